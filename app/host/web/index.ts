@@ -1,0 +1,102 @@
+import { reactive } from 'vue';
+import type { Environment } from '../../core/environment';
+import type { Host, TabBarItem, TabBarStyle } from '../host';
+import { tabBarDefaults, tabItems } from '../../tab-bar';
+import { httpRequest, uploadFile } from './http';
+import { createWebStorage } from './storage';
+import { createStack } from './stack';
+import { createHistoryMirror } from './history';
+import { copyText, lockPortrait, networkInfo, onNetworkChange, systemInfo } from './system';
+import { actionSheet, hideLoading, hideToast, modal, previewImage, showLoading, toast } from './ui';
+import { chooseImage, downloadFile, getImageInfo, saveToAlbum, shareLink } from './files';
+
+export interface TabBarState {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  items: { path: string; text: string; iconPath: string; selectedIconPath: string }[];
+}
+
+function unavailable(service: string): never {
+  throw new Error(`${service} is not available on this platform yet`);
+}
+
+export function createWebHost(environment: () => Environment) {
+  const tabBar = reactive<TabBarState>({
+    color: tabBarDefaults.color,
+    selectedColor: tabBarDefaults.selectedColor,
+    backgroundColor: tabBarDefaults.backgroundColor,
+    items: tabItems.map((item) => ({ ...item })),
+  });
+
+  const mirror = createHistoryMirror(window.history, (depth) => void stack.browserBack(depth));
+  const stack = createStack(environment, mirror);
+  const scrollers = new Map<number, HTMLElement>();
+
+  const host: Host = {
+    navigateTo: (url) => stack.navigateTo(url),
+    redirectTo: (url) => stack.redirectTo(url),
+    navigateBack: (delta) => void stack.navigateBack(delta),
+    switchTab: (url) => stack.switchTab(url),
+    reLaunch: (url) => stack.reLaunch(url),
+
+    showToast: toast,
+    hideToast,
+    showModal: modal,
+    showActionSheet: actionSheet,
+    showLoading: ({ title }) => showLoading(title),
+    hideLoading,
+
+    setNavigationBarTitle(title) {
+      const page = stack.top();
+      if (page) page.title = title;
+    },
+    setNavigationBarColor(color) {
+      const page = stack.top();
+      if (page) page.bar = { ...color };
+    },
+    setTabBarStyle(style: TabBarStyle) {
+      if (style.color) tabBar.color = style.color;
+      if (style.selectedColor) tabBar.selectedColor = style.selectedColor;
+      if (style.backgroundColor) tabBar.backgroundColor = style.backgroundColor;
+    },
+    setTabBarItem(item: TabBarItem) {
+      const tab = tabBar.items[item.index];
+      if (!tab) return;
+      if (item.text) tab.text = item.text;
+      if (item.iconPath) tab.iconPath = item.iconPath;
+      if (item.selectedIconPath) tab.selectedIconPath = item.selectedIconPath;
+    },
+    pageScrollTo({ scrollTop, duration }) {
+      const page = stack.top();
+      const scroller = page && scrollers.get(page.id);
+      scroller?.scrollTo({ top: scrollTop, behavior: duration === 0 ? 'auto' : 'smooth' });
+    },
+
+    getSystemInfo: async () => systemInfo(),
+    getNetworkType: async () => networkInfo(),
+    onNetworkStatusChange: onNetworkChange,
+    lockPortrait,
+    storage: createWebStorage(window.localStorage),
+    setClipboardData: copyText,
+    previewImage: ({ urls, current }) => void previewImage(urls, current),
+
+    httpRequest,
+    uploadFile,
+
+    requestPayment: async () => unavailable('payment'),
+    login: async () => unavailable('sign-in'),
+    chooseImage,
+    saveImageToPhotosAlbum: saveToAlbum,
+    getImageInfo,
+    downloadFile,
+    createDrawingContext: () => unavailable('drawing'),
+    canvasToTempFilePath: async () => unavailable('drawing'),
+    shareLink,
+    openWebView: () => unavailable('web view'),
+  };
+
+  return { host, stack, tabBar, scrollers };
+}
+
+export type WebHost = ReturnType<typeof createWebHost>;

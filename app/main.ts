@@ -1,0 +1,26 @@
+import { createApp } from 'vue';
+import { bus } from './core/bus';
+import { useEnvironment, type Environment } from './core/environment';
+import { useHost } from './host/current';
+import { createWebHost } from './host/web';
+import { addressFromHash } from './host/web/history';
+import Shell from './host/web/Shell.vue';
+import Nodata from './components/nodata.vue';
+import Loading from './components/loading.vue';
+import { api } from './utils/request';
+import { createAppShell, launch } from './app';
+import { entryPath } from './pages';
+
+const environment = { request: api, bus } as Environment;
+const web = createWebHost(() => environment);
+useHost(web.host);
+environment.host = web.host;
+environment.app = createAppShell();
+useEnvironment(environment);
+
+const app = createApp(Shell, { web });
+app.component('nodata', Nodata);
+app.component('loading', Loading);
+app.mount('#app');
+
+void launch(environment, addressFromHash(location.hash) ?? entryPath);

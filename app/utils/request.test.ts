@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpShop, paramsOf, envelope, type FakeHost } from '../test/fake-host';
+import { baseUrl, get, post, request, uploadImage } from './request';
+import { setToken } from './auth';
+import type { HttpRequest } from '../host/host';
+
+let fake: FakeHost;
+
+beforeEach(() => {
+  fake = setUpShop().fake;
+});
+
+function lastRequest(): HttpRequest {
+  return fake.last('httpRequest')![0] as HttpRequest;
+}
+
+describe('the API client', () => {
+  it('sends an empty access_token when nobody is logged in', async () => {
+    await get('api/default/index');
+    expect(paramsOf(lastRequest())).toEqual({ access_token: '', _platform: 'wx' });
+  });
+
+  it("replaces the caller's _platform and access_token with its own", async () => {
+    setToken('tok-1');
+    await post('api/cart/add-cart', { _platform: 'app', access_token: 'forged', goods_id: 3 });
+    expect(paramsOf(lastRequest())).toEqual({ goods_id: '3', access_token: 'tok-1', _platform: 'wx' });
+  });
+
+  it('keeps the slashes of a GET route and joins the parameters with &', async () => {
+    await get('api/default/goods', { goods_id: 7 });
+    const { url, method, header } = lastRequest();
+    expect(method).toBe('GET');
+    expect(url).toBe(`${baseUrl}api/default/goods&goods_id=7&access_token=&_platform=wx`);
+    expect(url).toContain('?_acid=2&r=api/default/goods&');
+    expect(header['Content-Type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('form-encodes a POST body and leaves the address alone', async () => {
+    await post('api/passport/login', { mobile: '138 0013&8000' });
+    const sent = lastRequest();
+    expect(sent.url).toBe(`${baseUrl}api/passport/login`);
+    expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(paramsOf(sent).mobile).toBe('138 0013&8000');
+  });
+
+  it.each<[string, unknown, number, string[]]>([
+    ['code 0 with a msg shows no toast', envelope({ a: 1 }, 0, '成功'), 200, []],
+    ['code "0" counts as success', { code: '0', msg: '好', data: {} }, 200, []],
+    ['code 1 with a msg toasts', envelope(null, 1, '库存不足'), 200, ['库存不足']],
+    ['code 1 without a msg is silent', envelope(null, 1, ''), 200, []],
+    ['an HTTP 500 with an envelope body is an envelope', envelope(null, 1, '服务器繁忙'), 500, ['服务器繁忙']],
+  ])('%s, and the caller still gets the envelope', async (_name, body, status, toasts) => {
+    fake.answer('api/x', body, status);
+    const answer = await get('api/x');
+    expect(answer).toEqual(body);
+    expect(fake.toasts()).toEqual(toasts);
+  });
+
+  it('hands a body that is not JSON back raw, without a toast', async () => {
+    fake.answer('api/x', '<html>502 Bad Gateway</html>', 502);
+    await expect(get('api/x')).resolves.toBe('<html>502 Bad Gateway</html>');
+    expect(fake.toasts()).toEqual([]);
+  });
+
+  it('shows the loading indicator with the title and hides it after the answer', async () => {
+    await request('api/x', {}, '', '提交中');
+    expect(fake.calls.map((call) => call.name)).toEqual(['showLoading', 'httpRequest', 'hideLoading']);
+    expect(fake.last('showLoading')![0]).toEqual({ title: '提交中' });
+    expect(lastRequest().method).toBe('GET');
+  });
+
+  it('hides the indicator and fails on a transport failure', async () => {
+    fake.httpQueue.push(new Error('offline'));
+    await expect(get('api/x')).rejects.toThrow('offline');
+    expect(fake.named('hideLoading')).toHaveLength(1);
+    expect(fake.toasts()).toEqual([]);
+  });
+
+  it('asks the platform for a 60 s time-out', async () => {
+    await get('api/x');
+    expect(lastRequest().timeout).toBe(60000);
+  });
+});
+
+describe('uploadImage', () => {
+  it('uploads to upload/image with the form fields and completes with the address', async () => {
+    await expect(uploadImage({ path: 'blob:1' })).resolves.toBe('https://img.example/u.png');
+    const sent = fake.last('uploadFile')![0] as { url: string; name: string; formData: object };
+    expect(sent.url).toBe(`${baseUrl}upload/image`);
+    expect(sent.name).toBe('file');
+    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0 });
+    expect(fake.last('showLoading')![0]).toEqual({ title: '加载中...' });
+    expect(fake.named('hideLoading')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty msg', envelope(null, 1, ''), '上传失败'],
+    ['the server msg', envelope(null, 1, '图片过大'), '图片过大'],
+  ])('a refused upload with %s toasts it with the error icon', async (_name, body, title) => {
+    fake.uploadAnswer = { statusCode: 200, data: JSON.stringify(body) };
+    await expect(uploadImage({ path: 'blob:1' })).resolves.toBeUndefined();
+    expect(fake.last('showToast')![0]).toEqual({ title, icon: 'error' });
+  });
+
+  it('a transport failure has no result and shows nothing', async () => {
+    fake.uploadAnswer = new Error('offline');
+    await expect(uploadImage({ path: 'blob:1' })).resolves.toBeUndefined();
+    expect(fake.toasts()).toEqual([]);
+    expect(fake.named('hideLoading')).toHaveLength(1);
+  });
+});

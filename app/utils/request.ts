@@ -1,0 +1,112 @@
+import { currentHost } from '../host/current';
+import type { LocalFile } from '../host/host';
+import { apiPath, requestTimeout, shopOrigin } from '../config';
+import { getToken } from './auth';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+export type Method = 'GET' | 'POST' | '';
+
+export interface Envelope<T = any> {
+  code: number | string;
+  msg: string;
+  data: T;
+}
+
+/** What a call completes with: the envelope, or the raw body when it was not JSON. */
+export type Answer<T = any> = Envelope<T> | string;
+
+export const baseUrl: string = shopOrigin + apiPath;
+
+const formHeader = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+/** The code is compared by value: 0 and "0" both mean success. */
+export function isZeroCode(code: unknown): boolean {
+  return (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number(code) === 0;
+}
+
+export function isSuccess<T>(answer: Answer<T>): answer is Envelope<T> {
+  return typeof answer === 'object' && answer !== null && isZeroCode(answer.code);
+}
+
+export function encodeForm(params: Params): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(value === null ? '' : String(value))}`);
+  }
+  return parts.join('&');
+}
+
+function parseBody(text: string): Answer {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object') return parsed as Envelope;
+  } catch {
+    // not JSON: handed back as it came
+  }
+  return text;
+}
+
+export async function request<T = any>(route: string, params: Params = {}, method: Method = 'GET', loadingTitle = '加载中'): Promise<Answer<T>> {
+  const host = currentHost();
+  const verb = method === '' ? 'GET' : method;
+  const all: Params = { ...params, access_token: getToken(), _platform: 'wx' };
+  const form = encodeForm(all);
+  const url = verb === 'GET' ? `${baseUrl}${route}&${form}` : `${baseUrl}${route}`;
+  host.showLoading({ title: loadingTitle });
+  let text: string;
+  try {
+    const response = await host.httpRequest({
+      url,
+      method: verb,
+      header: { ...formHeader },
+      body: verb === 'POST' ? form : undefined,
+      timeout: requestTimeout,
+    });
+    text = response.data;
+  } finally {
+    host.hideLoading();
+  }
+  const answer = parseBody(text);
+  if (typeof answer === 'object' && !isZeroCode(answer.code) && answer.msg) {
+    host.showToast({ title: String(answer.msg), icon: 'none' });
+  }
+  return answer as Answer<T>;
+}
+
+export function get<T = any>(route: string, params: Params = {}, loadingTitle = '加载中'): Promise<Answer<T>> {
+  return request<T>(route, params, 'GET', loadingTitle);
+}
+
+export function post<T = any>(route: string, params: Params = {}, loadingTitle = '加载中'): Promise<Answer<T>> {
+  return request<T>(route, params, 'POST', loadingTitle);
+}
+
+/** Uploads one picked picture; completes with its address, or undefined when it failed. */
+export async function uploadImage(file: LocalFile): Promise<string | undefined> {
+  const host = currentHost();
+  host.showLoading({ title: '加载中...' });
+  let text: string;
+  try {
+    const response = await host.uploadFile({
+      url: `${baseUrl}upload/image`,
+      filePath: file.path,
+      name: 'file',
+      formData: { group_id: 0, mch_id: 0 },
+      timeout: requestTimeout,
+    });
+    text = response.data;
+  } catch {
+    return undefined;
+  } finally {
+    host.hideLoading();
+  }
+  const answer = parseBody(text);
+  if (isSuccess<{ url?: string }>(answer) && answer.data?.url) return answer.data.url;
+  const msg = typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '上传失败';
+  host.showToast({ title: msg, icon: 'error' });
+  return undefined;
+}
+
+export const api = { get, post, request, uploadImage, baseUrl } as const;
+export type Api = typeof api;

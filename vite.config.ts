@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+
+const serverOrigin = process.env.SHOP_DEV_SERVER ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  root: 'app',
+  publicDir: false,
+  base: '/',
+  resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  define: {
+    __SHOP_ORIGIN__: JSON.stringify(process.env.SHOP_ORIGIN ?? ''),
+    __IMAGE_HOST__: JSON.stringify(process.env.SHOP_IMAGE_HOST ?? ''),
+    __SHARE_SITE__: JSON.stringify(process.env.SHOP_SHARE_SITE ?? ''),
+    __MAP_KEY__: JSON.stringify(process.env.SHOP_MAP_KEY ?? ''),
+  },
+  build: { outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true, reportCompressedSize: true },
+  server: {
+    proxy: {
+      '/addons': serverOrigin,
+      '/static': serverOrigin,
+      '/sandbox': serverOrigin,
+    },
+  },
+  test: {
+    root: '.',
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', root: '.', include: ['app/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        extends: true,
+        test: { name: 'server', root: '.', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
