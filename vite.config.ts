@@ -11,7 +11,7 @@ export default defineConfig({
   publicDir: false,
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] })],
   define: {
     __SHOP_ORIGIN__: JSON.stringify(process.env.SHOP_ORIGIN ?? ''),
     __IMAGE_HOST__: JSON.stringify(process.env.SHOP_IMAGE_HOST ?? ''),
@@ -28,6 +28,7 @@ export default defineConfig({
   },
   test: {
     root: '.',
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,
