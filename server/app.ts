@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { API_PATH, UPLOADS_PATH } from './addresses';
+import type { ShopDatabase } from './db/connection';
+import { fail, messages } from './envelope';
+import { imageUrlFor } from './images';
+import { loggerOptions } from './logging';
+import { sitePaths, type SitePaths } from './paths';
+import { registerProtocol, type Route } from './protocol';
+import { shopRoutes } from './routes';
+import { registerSandbox } from './sandbox';
+import type { Settings } from './settings';
+
+/** Largest file a customer may upload. */
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+export interface AppOptions {
+  db: ShopDatabase;
+  settings: Settings;
+  /** Where log lines go (standard output by default); the level comes from the settings. */
+  logger?: { stream: NodeJS.WritableStream };
+  /** The routes to answer; every shop route by default. */
+  routes?: readonly Route[];
+  paths?: SitePaths;
+}
+
+const NO_CLIENT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>Tessaly商城</title></head>
+<body><p>The client has not been built yet. Run <code>npm run build</code>, then reload this page.</p></body></html>
+`;
+
+/** The shop server: the route protocol, the client, the pictures and (when on) the sandbox. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, settings, routes = shopRoutes, paths = sitePaths } = options;
+  const app = Fastify({
+    logger: loggerOptions({ level: settings.logLevel, stream: options.logger?.stream }),
+  });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20 } });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ err: error }, 'request refused');
+    if (request.url.split('?')[0] === API_PATH) {
+      const msg = status >= 500 ? messages.busy : status === 413 ? messages.tooLarge : messages.badRequest;
+      return reply.code(200).send(fail(msg));
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : error.message);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+
+  registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost) }, routes);
+
+  await app.register(fastifyStatic, { root: paths.uploads, prefix: `${UPLOADS_PATH}/`, decorateReply: false });
+  await app.register(fastifyStatic, { root: paths.appStatic, prefix: '/static/', decorateReply: false });
+  if (existsSync(join(paths.dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: paths.dist, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_CLIENT_PAGE));
+  }
+
+  if (settings.sandbox) await app.register(registerSandbox, { db, settings });
+
+  return app;
+}

@@ -1,0 +1,17 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Database } from './schema';
+
+export type ShopDatabase = Kysely<Database>;
+
+/** Opens the shop database file (or ':memory:') with the pragmas the server relies on. */
+export function openDatabase(path: string): ShopDatabase {
+  const sqlite = new SQLite(path);
+  if (path !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+  }
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql, type Migration } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type ShopDatabase } from './connection';
+import { migrate } from './migrate';
+import { migrations } from './migrations';
+
+let db: ShopDatabase;
+const folders: string[] = [];
+afterEach(async () => {
+  await db.destroy();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the schema', () => {
+  it('migrates a file database with WAL and foreign keys, and a second run changes nothing', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'shop-db-'));
+    folders.push(folder);
+    db = openDatabase(join(folder, 'shop.db'));
+    await migrate(db);
+    await migrate(db);
+    const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+    expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations));
+    expect((await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db)).rows[0].journal_mode).toBe('wal');
+    expect((await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db)).rows[0].foreign_keys).toBe(1);
+  });
+
+  it('runs a later migration added to the list', async () => {
+    db = openDatabase(':memory:');
+    await migrate(db);
+    const later: Migration = {
+      up: async (target) => {
+        await target.schema.alterTable('users').addColumn('level', 'integer', (col) => col.notNull().defaultTo(-1)).execute();
+      },
+    };
+    await migrate(db, { ...migrations, '002_levels': later });
+    const columns = await sql<{ name: string }>`pragma table_info(users)`.execute(db);
+    expect(columns.rows.map((column) => column.name)).toContain('level');
+  });
+
+  it('keeps money and points from going below zero and sessions from outliving their customer', async () => {
+    db = openDatabase(':memory:');
+    await migrate(db);
+    const { id } = await db.insertInto('users').values({ mobile: '13600136000', created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+    await expect(db.updateTable('users').set({ balance_fen: -1 }).where('id', '=', id).execute()).rejects.toThrow(/CHECK/);
+    await expect(db.updateTable('users').set({ points: -1 }).where('id', '=', id).execute()).rejects.toThrow(/CHECK/);
+    await expect(
+      db.insertInto('sessions').values({ token_hash: 'h', user_id: id + 1, expires_at: 1, created_at: 0 }).execute(),
+    ).rejects.toThrow(/FOREIGN KEY/);
+    await db.insertInto('sessions').values({ token_hash: 'h', user_id: id, expires_at: 1, created_at: 0 }).execute();
+    await db.deleteFrom('users').where('id', '=', id).execute();
+    expect(await db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/** Times are whole seconds since 1970 (Unix time); money is whole fen. */
+
+/** The one shop record (id 1) with the settings the client reads. */
+export interface ShopTable {
+  id: number;
+  name: string;
+  /** Layout of the category screen, 1 to 5. */
+  cat_style: Generated<number>;
+  copyright: Generated<string>;
+  /** Picture inside the uploads folder, empty for none. */
+  copyright_pic: Generated<string>;
+  copyright_url: Generated<string>;
+  contact_tel: Generated<string>;
+  show_customer_service: Generated<number>;
+  /** 1: member prices are shown next to the goods prices. */
+  is_member_price: Generated<number>;
+  /** 1: sales figures are shown on the goods. */
+  is_sales: Generated<number>;
+  created_at: number;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  nickname: Generated<string>;
+  avatar_url: Generated<string>;
+  mobile: string | null;
+  balance_fen: Generated<number>;
+  points: Generated<number>;
+  /** The customer who invited this one. */
+  parent_user_id: number | null;
+  created_at: number;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the access token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+/** Seed steps already applied to this database. */
+export interface SeedTable {
+  name: string;
+  applied_at: number;
+}
+
+export interface Database {
+  shop: ShopTable;
+  users: UserTable;
+  sessions: SessionTable;
+  seeds: SeedTable;
+}
+
+export type Shop = Selectable<ShopTable>;
+export type User = Selectable<UserTable>;
+export type NewUser = Insertable<UserTable>;
+export type UserUpdate = Updateable<UserTable>;
+export type Session = Selectable<SessionTable>;

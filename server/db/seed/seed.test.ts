@@ -1,0 +1,71 @@
+import { sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type ShopDatabase } from '../connection';
+import { migrate } from '../migrate';
+import { seed, seedSteps, type SeedStep } from './index';
+
+let db: ShopDatabase;
+afterEach(async () => {
+  await db.destroy();
+});
+
+async function rowCounts(target: ShopDatabase) {
+  const tables = ['shop', 'users', 'sessions', 'seeds'] as const;
+  const counts: Record<string, number> = {};
+  for (const table of tables) {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(target);
+    counts[table] = rows[0].n;
+  }
+  return counts;
+}
+
+describe('seeding the demo shop', () => {
+  it('applies every step once; a second run duplicates nothing', async () => {
+    db = openDatabase(':memory:');
+    await migrate(db);
+    expect(await seed(db)).toEqual(seedSteps.map((step) => step.name));
+    const afterFirst = await rowCounts(db);
+    expect(afterFirst).toMatchObject({ shop: 1, users: 1, seeds: seedSteps.length });
+
+    expect(await seed(db)).toEqual([]);
+    expect(await rowCounts(db)).toEqual(afterFirst);
+  });
+
+  it('starts the shop with its settings and the demo customer', async () => {
+    db = openDatabase(':memory:');
+    await migrate(db);
+    await seed(db);
+    expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
+      { id: 1, name: 'Tessaly商城', cat_style: 1 },
+    ]);
+    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
+      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: 0 },
+    ]);
+  });
+
+  it('leaves no trace of a step that fails, so the next start runs it again', async () => {
+    db = openDatabase(':memory:');
+    await migrate(db);
+    let attempts = 0;
+    const flaky: SeedStep = {
+      name: 'flaky-customer',
+      async run(trx, now) {
+        attempts += 1;
+        await trx.insertInto('users').values({ nickname: '半截', mobile: '13700137000', created_at: now }).execute();
+        if (attempts === 1) throw new Error('disk full');
+      },
+    };
+    await expect(seed(db, [flaky])).rejects.toThrow('disk full');
+    expect(await rowCounts(db)).toMatchObject({ users: 0, seeds: 0 });
+
+    expect(await seed(db, [flaky])).toEqual(['flaky-customer']);
+    expect(await rowCounts(db)).toMatchObject({ users: 1, seeds: 1 });
+  });
+
+  it('refuses two steps of the same name', async () => {
+    db = openDatabase(':memory:');
+    await migrate(db);
+    const step: SeedStep = { name: 'twice', run: async () => {} };
+    await expect(seed(db, [step, step])).rejects.toThrow(/share a name/);
+  });
+});

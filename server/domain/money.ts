@@ -1,0 +1,27 @@
+/** Money is whole fen (1 yuan = 100 fen); only the text form has a decimal point. */
+
+/** 1250 → "12.50", -5 → "-0.05". */
+export function fenToText(fen: number): string {
+  if (!Number.isSafeInteger(fen)) throw new RangeError(`Not a whole amount of fen: ${fen}`);
+  const sign = fen < 0 ? '-' : '';
+  const digits = String(Math.abs(fen)).padStart(3, '0');
+  return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+const MONEY_TEXT = /^(-?)(\d{1,13})(?:\.(\d{0,2}))?$/;
+
+/** "12.5" → 1250, "3" → 300; undefined for anything that is not an amount with at most two decimals. */
+export function textToFen(text: string): number | undefined {
+  const match = MONEY_TEXT.exec(text.trim());
+  if (!match) return undefined;
+  const [, sign, whole, decimals = ''] = match;
+  const fen = Number(whole) * 100 + Number(decimals.padEnd(2, '0'));
+  return sign === '-' && fen !== 0 ? -fen : fen;
+}
+
+/** Whole fen from a yuan amount written as text, for fixed amounts in code ("500.00" → 50000). */
+export function yuan(text: string): number {
+  const fen = textToFen(text);
+  if (fen === undefined) throw new RangeError(`Not an amount of money: ${text}`);
+  return fen;
+}

@@ -1,0 +1,42 @@
+import type { Shop } from '../db/schema';
+import { storePictureFile, storePictureKeys } from '../store-pictures';
+
+type ImageUrl = (path: string) => string;
+
+/** The shop's settings as the client keeps them (`STORE`). */
+export function storeRecord(shop: Shop, imageUrl: ImageUrl) {
+  return {
+    id: shop.id,
+    name: shop.name,
+    cat_style: shop.cat_style,
+    copyright: shop.copyright,
+    copyright_pic_url: shop.copyright_pic === '' ? '' : imageUrl(shop.copyright_pic),
+    copyright_url: shop.copyright_url,
+    contact_tel: shop.contact_tel,
+    show_customer_service: shop.show_customer_service,
+    is_member_price: shop.is_member_price,
+    is_sales: shop.is_sales,
+  };
+}
+
+export interface PictureGroup {
+  [name: string]: PictureGroup | { url: string };
+}
+
+/** The interface pictures (`STORE_CONFIG`): nested groups of `{ url }` records by key path. */
+export function storePictures(imageUrl: ImageUrl, keys: readonly string[] = storePictureKeys): PictureGroup {
+  const root: PictureGroup = {};
+  for (const key of keys) {
+    const names = key.split('.');
+    const last = names.pop() ?? key;
+    let group = root;
+    for (const name of names) {
+      const next = group[name] ?? (group[name] = {});
+      if ('url' in next && typeof next.url === 'string') throw new Error(`Store picture ${key} lies inside a picture`);
+      group = next as PictureGroup;
+    }
+    if (last in group) throw new Error(`Store picture ${key} is listed twice or is also a group`);
+    group[last] = { url: imageUrl(storePictureFile(key)) };
+  }
+  return root;
+}

@@ -1,0 +1,150 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { API_PATH } from './addresses';
+import type { ShopDatabase } from './db/connection';
+import type { User } from './db/schema';
+import { resolveSession } from './domain/auth';
+import { fail, LOGIN_REQUIRED, messages, type Envelope } from './envelope';
+import type { Settings } from './settings';
+
+export { API_PATH } from './addresses';
+export { fail, LOGIN_REQUIRED, messages, ok, type Envelope } from './envelope';
+export * from './params';
+
+/** Form fields as they arrive: text, or a list of texts for a repeated name. */
+export type Fields = Record<string, string | string[]>;
+
+/** Fields every call carries for the transport; routes never see them as parameters. */
+const TRANSPORT_FIELDS = ['r', '_acid', '_platform', 'access_token'] as const;
+
+const ROUTE_NAME = /^[a-z0-9-]+(\/[a-z0-9-]+)+$/;
+
+export interface ShopServices {
+  db: ShopDatabase;
+  settings: Settings;
+  /** Address of a picture inside the uploads folder. */
+  imageUrl(path: string): string;
+}
+
+export interface RouteContext<P, U extends User | undefined = User | undefined> extends ShopServices {
+  params: P;
+  /** The customer of the call's `access_token`; undefined for guests. */
+  user: U;
+  request: FastifyRequest;
+  log: FastifyBaseLogger;
+}
+
+type CallContext = Omit<RouteContext<unknown>, 'params'>;
+type Answer = Envelope | Promise<Envelope>;
+
+const noParams = z.object({});
+type NoParams = typeof noParams;
+
+interface RouteDefinition<S extends z.ZodType, U extends User | undefined> {
+  /** Route name, area/controller/action: "api/default/store". */
+  route: string;
+  /** Parameters from the query and the form body; unknown names are dropped. */
+  params?: S;
+  handler(ctx: RouteContext<z.output<S>, U>): Answer;
+}
+
+interface MemberRouteDefinition<S extends z.ZodType> extends RouteDefinition<S, User> {
+  /** Guests are answered code -1 "请先登录". */
+  auth: true;
+}
+
+interface GuestRouteDefinition<S extends z.ZodType> extends RouteDefinition<S, User | undefined> {
+  auth?: false;
+}
+
+export interface Route {
+  readonly route: string;
+  readonly auth: boolean;
+  invoke(call: CallContext, fields: Fields): Promise<Envelope>;
+}
+
+export function defineRoute<S extends z.ZodType = NoParams>(definition: MemberRouteDefinition<S>): Route;
+export function defineRoute<S extends z.ZodType = NoParams>(definition: GuestRouteDefinition<S>): Route;
+export function defineRoute(definition: MemberRouteDefinition<z.ZodType> | GuestRouteDefinition<z.ZodType>): Route {
+  if (!ROUTE_NAME.test(definition.route)) throw new Error(`Route name "${definition.route}" is not area/controller/action`);
+  const schema = definition.params ?? noParams;
+  const parseParams = (fields: Fields) => schema.safeParse(fields, { error: () => messages.badParams });
+  const refusal = (error: z.ZodError) => fail(error.issues[0]?.message ?? messages.badParams);
+  return {
+    route: definition.route,
+    auth: definition.auth === true,
+    async invoke(call, fields) {
+      const { user } = call;
+      if (definition.auth === true) {
+        if (user === undefined) return fail(messages.loginFirst, LOGIN_REQUIRED);
+        const parsed = parseParams(fields);
+        return parsed.success ? definition.handler({ ...call, user, params: parsed.data }) : refusal(parsed.error);
+      }
+      const parsed = parseParams(fields);
+      return parsed.success ? definition.handler({ ...call, params: parsed.data }) : refusal(parsed.error);
+    },
+  };
+}
+
+function routeTable(routes: readonly Route[]): Map<string, Route> {
+  const table = new Map<string, Route>();
+  for (const route of routes) {
+    if (table.has(route.route)) throw new Error(`Route "${route.route}" is defined twice`);
+    table.set(route.route, route);
+  }
+  return table;
+}
+
+/** Turns a parsed query or body into form fields; values that are not text are dropped. */
+export function formFields(source: unknown): Fields {
+  const fields: Fields = {};
+  if (source === null || typeof source !== 'object' || Array.isArray(source)) return fields;
+  for (const [name, value] of Object.entries(source)) {
+    if (typeof value === 'string') fields[name] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value);
+    else if (Array.isArray(value) && value.every((item) => typeof item === 'string')) fields[name] = value;
+  }
+  return fields;
+}
+
+const firstText = (value: string | string[] | undefined): string =>
+  (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+
+function routeParams(fields: Fields): Fields {
+  const params = { ...fields };
+  for (const name of TRANSPORT_FIELDS) delete params[name];
+  return params;
+}
+
+/**
+ * Answers GET and POST on the one shop address: `r` names the route, the
+ * parameters are the query fields merged with the form body (body wins).
+ * Multipart bodies are left to the route, which reads them from `request`.
+ */
+export function registerProtocol(app: FastifyInstance, services: ShopServices, routes: readonly Route[]): void {
+  const table = routeTable(routes);
+
+  async function answer(request: FastifyRequest): Promise<Envelope> {
+    const fields = { ...formFields(request.query), ...formFields(request.body) };
+    const name = firstText(fields.r);
+    const route = table.get(name);
+    if (route === undefined) return fail(messages.unknownRoute);
+    try {
+      const token = firstText(fields.access_token);
+      const user = token === '' ? undefined : await resolveSession(services.db, token);
+      return await route.invoke({ ...services, user, request, log: request.log }, routeParams(fields));
+    } catch (err) {
+      request.log.error({ err, route: name }, 'route failed');
+      return fail(messages.busy);
+    }
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: API_PATH,
+    handler: async (request, reply) => {
+      void reply.header('cache-control', 'no-store');
+      return answer(request);
+    },
+  });
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../app';
+import { openDatabase, type ShopDatabase } from '../db/connection';
+import { migrate } from '../db/migrate';
+import { seed } from '../db/seed';
+import { API_PATH } from '../addresses';
+import type { Envelope } from '../envelope';
+import type { Settings } from '../settings';
+
+export const testSettings = (overrides: Partial<Settings> = {}): Settings => ({
+  host: '127.0.0.1',
+  port: 0,
+  databasePath: ':memory:',
+  imageHost: '',
+  sandbox: true,
+  tokenDays: 30,
+  logLevel: 'silent',
+  ...overrides,
+});
+
+/** A fresh in-memory shop database, migrated and seeded. */
+export async function freshDatabase(): Promise<ShopDatabase> {
+  const db = openDatabase(':memory:');
+  await migrate(db);
+  await seed(db);
+  return db;
+}
+
+export interface TestShop {
+  app: FastifyInstance;
+  db: ShopDatabase;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** The shop server on a fresh database, for `app.inject`. */
+export async function testShop(options: Partial<Omit<AppOptions, 'db' | 'settings'>> & { settings?: Partial<Settings> } = {}): Promise<TestShop> {
+  const db = await freshDatabase();
+  const settings = testSettings(options.settings);
+  const app = await buildApp({ ...options, db, settings });
+  return {
+    app,
+    db,
+    settings,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
+
+/** Calls a route by GET with the parameters in the query, as the client does. */
+export async function getRoute(app: FastifyInstance, route: string, params: Record<string, string> = {}): Promise<Envelope> {
+  const query = new URLSearchParams({ _acid: '2', r: route, ...params });
+  const response = await app.inject({ method: 'GET', url: `${API_PATH}?${query.toString()}` });
+  return response.json<Envelope>();
+}
+
+/** Calls a route by POST: `r` in the query, the parameters form-encoded in the body. */
+export async function postRoute(app: FastifyInstance, route: string, params: Record<string, string> = {}): Promise<Envelope> {
+  const query = new URLSearchParams({ _acid: '2', r: route });
+  const response = await app.inject({
+    method: 'POST',
+    url: `${API_PATH}?${query.toString()}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(params).toString(),
+  });
+  return response.json<Envelope>();
+}
