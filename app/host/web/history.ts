@@ -1,3 +1,5 @@
+import { splitUrl } from '../../core/url';
+import { findScreen } from '../../screens';
 import type { AddressMirror } from './stack';
 
 interface Entry {
@@ -71,8 +73,8 @@ export function createHistoryMirror(history: History, onBrowserBack: (depth: num
   };
 }
 
-/** The screen address in the location hash, if any. */
+/** The registered screen address in the location hash, if any. */
 export function addressFromHash(hashText: string): string | undefined {
   const url = hashText.replace(/^#/, '');
-  return url.startsWith('/pages/') || url.startsWith('/shareContainer/') ? url : undefined;
+  return findScreen(splitUrl(url).path) ? url : undefined;
 }
