@@ -11,7 +11,7 @@ export async function openApp(page: Page, address = ''): Promise<void> {
   // a fresh document each time: a change of hash alone would not start the app again
   await page.goto('about:blank');
   await page.goto(`${shopUrl()}/${address ? `#${address}` : ''}`);
-  await expect(page.locator('.tab-bar, .nav-bar').first()).toBeVisible();
+  await expect(page.locator('section.screen:visible')).toHaveCount(1);
 }
 
 /** The screen on top of the stack. */
