@@ -29,6 +29,8 @@ export default defineConfig({
   test: {
     root: '.',
     server: { deps: { inline: ['vant'] } },
+    // the first screen test of a file compiles its views; on a loaded machine that takes seconds
+    testTimeout: 20000,
     projects: [
       {
         extends: true,

@@ -18,3 +18,18 @@ export async function openApp(page: Page, address = ''): Promise<void> {
 export function topScreen(page: Page) {
   return page.locator('section.screen:visible');
 }
+
+/** Logs the phone in as the demo customer with a session the sandbox issues. */
+export async function logInAsDemoCustomer(page: Page, mobile = '13800138000'): Promise<void> {
+  const response = await page.request.post(`${shopUrl()}/sandbox/session`, { form: { mobile } });
+  const answer = (await response.json()) as { code: number; data: { access_token: string; user_info: Record<string, unknown> } };
+  expect(answer.code).toBe(0);
+  // the app keeps every value as JSON: the token as text, the user record as JSON text
+  await page.addInitScript(
+    ({ token, user }) => {
+      window.localStorage.setItem('token', JSON.stringify(token));
+      window.localStorage.setItem('userinfo', JSON.stringify(JSON.stringify(user)));
+    },
+    { token: answer.data.access_token, user: answer.data.user_info },
+  );
+}
