@@ -13,6 +13,7 @@ import { sitePaths, type SitePaths } from './paths';
 import { registerProtocol, type Route } from './protocol';
 import { shopRoutes } from './routes';
 import { registerSandbox } from './sandbox';
+import { serveCustomerUploads } from './routes/upload';
 import type { Settings } from './settings';
 
 /** Largest file a customer may upload. */
@@ -57,6 +58,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost) }, routes);
 
+  await app.register(serveCustomerUploads, { settings });
   await app.register(fastifyStatic, { root: paths.uploads, prefix: `${UPLOADS_PATH}/`, decorateReply: false });
   await app.register(fastifyStatic, { root: paths.appStatic, prefix: '/static/', decorateReply: false });
   if (existsSync(join(paths.dist, 'index.html'))) {

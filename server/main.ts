@@ -5,6 +5,7 @@ import { ensureClientBuilt } from './build-client';
 import { openDatabase } from './db/connection';
 import { migrate } from './db/migrate';
 import { seed } from './db/seed';
+import { scheduleOrderExpiry } from './domain/orders/expiry';
 import { repoRoot, sitePaths } from './paths';
 import { loadSettings } from './settings';
 
@@ -23,6 +24,7 @@ async function start(): Promise<void> {
   await seed(db);
 
   const app = await buildApp({ db, settings });
+  scheduleOrderExpiry(app, db);
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;

@@ -14,13 +14,16 @@ import { drawDessert, type DessertOptions } from './draw/desserts';
 import { cjkFont, renderSvg } from './draw/svg';
 import { appPictures } from './pictures/app';
 import { shopPictures } from './pictures/shop';
+import { cataloguePictures } from './pictures/catalogue';
 import { wxappPictures } from './pictures/wxapp';
+import { userCentrePictures } from './pictures/user-centre';
+import { goodsPictures } from './pictures/goods';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Every picture the repository ships, in a fixed order. */
 export function allPictures(): Picture[] {
-  const list = [...appPictures(), ...shopPictures(), ...wxappPictures()];
+  const list = [...appPictures(), ...shopPictures(), ...wxappPictures(), ...cataloguePictures(), ...userCentrePictures(), ...goodsPictures()];
   const seen = new Set<string>();
   for (const p of list) {
     if (seen.has(p.file)) throw new Error(`two drawings write ${p.file}`);

@@ -5,6 +5,7 @@ import { useEnvironment, type Environment } from '../core/environment';
 import { createPage, type Methods, type PageDefinition, type PageInstance } from '../core/page';
 import { api } from '../utils/request';
 import { themeList } from '../themes';
+import { openFakeDrawing } from './fake-canvas';
 
 export interface Call {
   name: string;
@@ -111,9 +112,7 @@ export class FakeHost {
       saveImageToPhotosAlbum: async (path) => record('saveImageToPhotosAlbum')(path),
       getImageInfo: async (src) => ({ width: 750, height: 750, path: src }),
       downloadFile: async (url) => ({ tempFilePath: `blob:${url}` }),
-      createDrawingContext: () => {
-        throw new Error('no drawing surface in this fake');
-      },
+      createDrawingContext: (canvasId, owner) => openFakeDrawing(this, canvasId, owner),
       canvasToTempFilePath: async () => 'blob:canvas',
       shareLink: async (options) => record('shareLink')(options),
       openWebView: record('openWebView'),

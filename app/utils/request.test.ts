@@ -88,7 +88,7 @@ describe('uploadImage', () => {
     const sent = fake.last('uploadFile')![0] as { url: string; name: string; formData: object };
     expect(sent.url).toBe(`${baseUrl}upload/image`);
     expect(sent.name).toBe('file');
-    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0 });
+    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0, access_token: '' });
     expect(fake.last('showLoading')![0]).toEqual({ title: '加载中...' });
     expect(fake.named('hideLoading')).toHaveLength(1);
   });

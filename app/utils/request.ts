@@ -92,7 +92,8 @@ export async function uploadImage(file: LocalFile): Promise<string | undefined> 
       url: `${baseUrl}upload/image`,
       filePath: file.path,
       name: 'file',
-      formData: { group_id: 0, mch_id: 0 },
+      // the shop stores pictures only for a logged-in customer
+      formData: { group_id: 0, mch_id: 0, access_token: getToken() },
       timeout: requestTimeout,
     });
     text = response.data;

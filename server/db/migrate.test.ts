@@ -35,7 +35,7 @@ describe('the schema', () => {
         await target.schema.alterTable('users').addColumn('level', 'integer', (col) => col.notNull().defaultTo(-1)).execute();
       },
     };
-    await migrate(db, { ...migrations, '002_levels': later });
+    await migrate(db, { ...migrations, '999_levels': later });
     const columns = await sql<{ name: string }>`pragma table_info(users)`.execute(db);
     expect(columns.rows.map((column) => column.name)).toContain('level');
   });

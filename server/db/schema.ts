@@ -52,6 +52,27 @@ export interface Database {
   users: UserTable;
   sessions: SessionTable;
   seeds: SeedTable;
+  categories: import('./catalogue-schema').CategoryTable;
+  merchants: import('./catalogue-schema').MerchantTable;
+  goods: import('./catalogue-schema').GoodsTable;
+  goods_categories: import('./catalogue-schema').GoodsCategoryTable;
+  goods_pictures: import('./catalogue-schema').GoodsPictureTable;
+  attr_groups: import('./catalogue-schema').AttrGroupTable;
+  attributes: import('./catalogue-schema').AttributeTable;
+  combinations: import('./catalogue-schema').CombinationTable;
+  reviews: import('./catalogue-schema').ReviewTable;
+  articles: import('./catalogue-schema').ArticleTable;
+  cart_lines: import('./catalogue-schema').CartLineTable;
+  sms_codes: import('./accounts-schema').SmsCodeTable;
+  identities: import('./accounts-schema').IdentityTable;
+  addresses: import('./accounts-schema').AddressTable;
+  uploads: import('./accounts-schema').UploadTable;
+  user_centre: import('./accounts-schema').UserCentreTable;
+  user_centre_menus: import('./accounts-schema').UserCentreMenuTable;
+  orders: import('./orders-schema').OrderTable;
+  order_shops: import('./orders-schema').OrderShopTable;
+  order_lines: import('./orders-schema').OrderLineTable;
+  payment_tickets: import('./orders-schema').PaymentTicketTable;
 }
 
 export type Shop = Selectable<ShopTable>;

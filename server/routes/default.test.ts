@@ -39,7 +39,7 @@ describe('api/default/store', () => {
     expect((answer.data as StoreAnswer).store).toEqual({
       id: 1,
       name: 'Tessaly商城',
-      cat_style: 1,
+      cat_style: 5,
       copyright: expect.any(String),
       copyright_pic_url: '',
       copyright_url: '',

@@ -1,5 +1,6 @@
 import { storePictures, storeRecord } from '../domain/store';
 import { defineRoute, ok } from '../protocol';
+import { catalogueRoutes } from './catalogue';
 
 const store = defineRoute({
   route: 'api/default/store',
@@ -9,4 +10,4 @@ const store = defineRoute({
   },
 });
 
-export const defaultRoutes = [store];
+export const defaultRoutes = [store, ...catalogueRoutes];

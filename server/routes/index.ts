@@ -1,5 +1,11 @@
 import type { Route } from '../protocol';
+import { cartRoutes } from './cart';
 import { defaultRoutes } from './default';
+import { orderRoutes } from './order';
+import { passportRoutes } from './passport';
+import { uploadRoutes } from './upload';
+import { userRoutes } from './user';
+import { wechatRoutes } from './wechat';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...cartRoutes];

@@ -9,16 +9,13 @@ import { createHistoryMirror } from './history';
 import { copyText, lockPortrait, networkInfo, onNetworkChange, systemInfo } from './system';
 import { actionSheet, hideLoading, hideToast, modal, previewImage, showLoading, toast } from './ui';
 import { chooseImage, downloadFile, getImageInfo, saveToAlbum, shareLink } from './files';
+import { canvasToTempFilePath, createDrawingContext } from './canvas';
 
 export interface TabBarState {
   color: string;
   selectedColor: string;
   backgroundColor: string;
   items: { path: string; text: string; iconPath: string; selectedIconPath: string }[];
-}
-
-function unavailable(service: string): never {
-  throw new Error(`${service} is not available on this platform yet`);
 }
 
 export function createWebHost(environment: () => Environment) {
@@ -84,16 +81,16 @@ export function createWebHost(environment: () => Environment) {
     httpRequest,
     uploadFile,
 
-    requestPayment: async () => unavailable('payment'),
-    login: async () => unavailable('sign-in'),
+    requestPayment: (request) => import('./payment').then((payment) => payment.requestPayment(request)),
+    login: (provider) => import('./sign-in').then(({ signIn }) => signIn(provider)),
     chooseImage,
     saveImageToPhotosAlbum: saveToAlbum,
     getImageInfo,
     downloadFile,
-    createDrawingContext: () => unavailable('drawing'),
-    canvasToTempFilePath: async () => unavailable('drawing'),
+    createDrawingContext,
+    canvasToTempFilePath: (canvasId, owner) => canvasToTempFilePath(canvasId, owner),
     shareLink,
-    openWebView: () => unavailable('web view'),
+    openWebView: (url) => void import('./web-view').then(({ openWebView }) => openWebView(url)),
   };
 
   return { host, stack, tabBar, scrollers };

@@ -1,5 +1,8 @@
 import type { Migration } from 'kysely';
 import * as core from './001_core';
+import * as catalogue from './002_catalogue';
+import * as accounts from './003_accounts';
+import * as orders from './004_orders';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -8,4 +11,7 @@ import * as core from './001_core';
  */
 export const migrations: Record<string, Migration> = {
   '001_core': core,
+  '002_catalogue': catalogue,
+  '003_accounts': accounts,
+  '004_orders': orders,
 };

@@ -1,12 +1,14 @@
 import { unixTime } from '../../domain/time';
 import type { ShopDatabase } from '../connection';
+import { userCentreAndDemoAddresses } from './accounts';
+import { catalogue } from './catalogue';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
 export type { SeedStep } from './steps';
 
 /** The demo shop, step by step; add new steps at the end. */
-export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer];
+export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue];
 
 /**
  * Applies every step not yet recorded in `seeds`, each in its own

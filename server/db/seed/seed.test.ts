@@ -36,7 +36,7 @@ describe('seeding the demo shop', () => {
     await migrate(db);
     await seed(db);
     expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
-      { id: 1, name: 'Tessaly商城', cat_style: 1 },
+      { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
     expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
       { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: 0 },

@@ -1,0 +1,36 @@
+import { definePage } from '../../core/page';
+import { isSuccess, type Answer } from '../../utils/request';
+import { cleanRichText } from '../../utils/rich-text';
+
+function articleId(text: string | undefined): number {
+  const id = Number(text);
+  return Number.isInteger(id) && id > 0 ? id : 0;
+}
+
+export default definePage({
+  data: () => ({
+    a_id: 0,
+    /** the article, cleaned for display */
+    content: '',
+  }),
+
+  async onLoad(query) {
+    this.setData({ a_id: articleId(query.aid) });
+    this.host.setNavigationBarTitle(query.name ?? '');
+    let answer;
+    try {
+      answer = await this.request.get<{ content?: string }>('api/default/get-art', { ar_id: this.data.a_id }, '加载中');
+    } catch {
+      this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+      return;
+    }
+    if (isSuccess(answer)) {
+      this.setData({ content: cleanRichText(answer.data?.content) });
+      return;
+    }
+    // a message of the server's own has already been shown by the API client
+    const refusal = answer as Answer;
+    const msg = typeof refusal === 'object' && refusal !== null ? refusal.msg : '';
+    if (!msg) this.host.showToast({ title: '暂无数据', icon: 'none' });
+  },
+});

@@ -1,0 +1,105 @@
+import { definePage } from '../../core/page';
+import { get } from '../../utils/auth';
+import { isSuccess } from '../../utils/request';
+import { codeNumberProblem, isMobile } from './code-button';
+import { completeLogin, msgOf } from './complete-login';
+
+export const RETRY_SECONDS = 120;
+
+interface WechatAccount {
+  headimgurl?: string;
+  unionid?: string;
+  openid?: string;
+  nickname?: string;
+}
+
+function readAccount(): WechatAccount {
+  const text = get('wechatUserInfo');
+  if (typeof text !== 'string' || !text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? (parsed as WechatAccount) : {};
+  } catch {
+    return {};
+  }
+}
+
+// the retry timer of this screen, kept beside its state
+const retryTimers = new WeakMap<object, { id: number | undefined; left: number }>();
+
+export default definePage({
+  data: () => ({
+    tel: '',
+    invitation_code: '',
+    smscode: '',
+    codeName: '验证码',
+    isCode: true,
+    userInfo: {} as WechatAccount,
+  }),
+
+  onLoad() {
+    this.setData({ userInfo: readAccount() });
+  },
+
+  methods: {
+    startRetry() {
+      const timer = retryTimers.get(this.data) ?? { id: undefined, left: 0 };
+      retryTimers.set(this.data, timer);
+      this.clearInterval(timer.id);
+      timer.left = RETRY_SECONDS;
+      timer.id = this.setInterval(() => {
+        if (timer.left > 0) {
+          timer.left -= 1;
+          this.setData({ codeName: `${timer.left}秒重试`, isCode: false });
+          return;
+        }
+        this.clearInterval(timer.id);
+        timer.id = undefined;
+        this.setData({ isCode: true, codeName: '验证码' });
+      }, 1000);
+      this.setData({ isCode: false });
+    },
+
+    async getCode() {
+      if (!this.data.isCode) return;
+      const problem = codeNumberProblem(this.data.tel);
+      if (problem) {
+        this.host.showToast({ title: problem, icon: 'none' });
+        return;
+      }
+      const answer = await this.request.post('api/wechat/get-sms', { mobile: this.data.tel }).catch(() => undefined);
+      if (!answer || !isSuccess(answer) || this.closed) return;
+      this.host.showToast({ title: '验证码发送成功~', icon: 'none' });
+      this.startRetry();
+    },
+
+    async bind() {
+      const { tel, smscode, invitation_code, userInfo } = this.data;
+      if (!tel || !isMobile(tel)) {
+        this.host.showToast({ title: '手机号格式不正确', icon: 'none' });
+        return;
+      }
+      if (!smscode) {
+        this.host.showToast({ title: '请输入验证码', icon: 'none' });
+        return;
+      }
+      const answer = await this.request
+        .post('api/passport/login', {
+          code: smscode,
+          mobile: tel,
+          invitation_code,
+          headimgurl: userInfo.headimgurl ?? '',
+          unionid: userInfo.unionid ?? '',
+          openid: userInfo.openid ?? '',
+          nickname: userInfo.nickname ?? '',
+        })
+        .catch(() => undefined);
+      if (answer === undefined) return;
+      if (isSuccess(answer)) {
+        completeLogin(this, answer.data);
+        return;
+      }
+      this.host.showToast({ title: msgOf(answer) || '登录失败', icon: 'none' });
+    },
+  },
+});

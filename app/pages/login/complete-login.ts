@@ -1,0 +1,34 @@
+import type { Context } from '../../core/page';
+import { setToken, setUserInfo, type StoredUser } from '../../utils/auth';
+
+export const BACK_DELAY_MS = 800;
+
+/** Every way in ends here: the record and its token are stored, then the screen that opened the login shows again. */
+export function completeLogin(screen: Context<object>, user: StoredUser & { access_token?: string }): void {
+  screen.host.showToast({ title: '登录成功', icon: 'none' });
+  setUserInfo(user);
+  setToken(String(user.access_token ?? ''));
+  screen.setTimeout(() => screen.host.navigateBack(), BACK_DELAY_MS);
+}
+
+export const AGREEMENT_REQUIRED = '请阅读并同意用户协议和隐私协议';
+export const USER_AGREEMENT_URL = '/pages/article/article?aid=2&name=用户协议';
+export const PRIVACY_URL = '/pages/article/article?aid=1&name=隐私政策';
+
+/** The platform's failure text (`errMsg`), if it gave one. */
+export function errMsgOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'errMsg' in error) {
+    const text = (error as { errMsg: unknown }).errMsg;
+    if (typeof text === 'string') return text;
+  }
+  return '';
+}
+
+/** The server's message of an answer, or empty text. */
+export function msgOf(answer: unknown): string {
+  if (answer && typeof answer === 'object' && 'msg' in answer) {
+    const msg = (answer as { msg: unknown }).msg;
+    return msg === undefined || msg === null ? '' : String(msg);
+  }
+  return '';
+}

@@ -1,0 +1,245 @@
+import { definePage } from '../../../core/page';
+import { readRecord } from '../../../core/url';
+import type { Query } from '../../../host/host';
+import { isSuccess, type Envelope } from '../../../utils/request';
+import { orderTotal, type PickedCoupon, type TotalShopEntry } from './order-total';
+import { PAYMENT_LABELS, checkoutFlow, handOffPayment, kindOfLabel } from './payment-handoff';
+
+export interface OrderAttribute {
+  attr_group_name: string;
+  attr_name: string;
+}
+
+export interface OrderGoodsLine {
+  goods_id: number;
+  goods_name: string;
+  goods_pic: string;
+  attr_list: OrderAttribute[];
+  price: number | string;
+  num: number;
+  cat_id: (number | string)[];
+  level_price: number | string;
+  [field: string]: unknown;
+}
+
+export interface PickupStore {
+  id: number;
+  is_default?: number | string;
+  [field: string]: unknown;
+}
+
+export interface ShopEntry extends TotalShopEntry {
+  name: string;
+  goods_list: OrderGoodsLine[];
+  level_price: number | string;
+  express_price: number | string;
+  integral?: { forehead?: number | string; [field: string]: unknown } | null;
+  picker_coupon?: PickedCoupon | null;
+  send_type?: number | string;
+  shop_list?: PickupStore[];
+  // added by this screen, sent back with the order
+  show: boolean;
+  show_length: number;
+  shop?: PickupStore;
+  offline: number;
+  /** the buyer's remark for this shop */
+  content?: string;
+  [field: string]: unknown;
+}
+
+export interface AddressRecord {
+  id: number;
+  name: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  [field: string]: unknown;
+}
+
+export const ADDRESS_BOOK = '/pages/views/user/myaddress?type=select';
+export const BAD_CHECKOUT_LIST = '订单信息有误，请返回重新选择商品';
+
+/** Fields of the screen's own that a preview answer does not overwrite. */
+const OWN_FIELDS = new Set(['modes', 'jlSubmit', 'colors', 'content', 'submitting', 'new_total_price', 'checkout', 'integral_radio', 'bonus_radio']);
+
+function pickStore(list: unknown): PickupStore | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const stores = list as PickupStore[];
+  if (stores.length === 1) return stores[0];
+  return stores.find((store) => Number(store.is_default) === 1);
+}
+
+function prepareEntry(raw: Record<string, unknown>): ShopEntry {
+  const goods = Array.isArray(raw.goods_list) ? (raw.goods_list as OrderGoodsLine[]) : [];
+  const entry = { ...raw, goods_list: goods, show: false, show_length: goods.length - 1, offline: Number(raw.send_type) === 2 ? 1 : 0 } as ShopEntry;
+  const shop = pickStore(raw.shop_list);
+  if (shop) entry.shop = shop;
+  else delete entry.shop;
+  return entry;
+}
+
+function isAddress(value: unknown): value is AddressRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+}
+
+function messageOf(answer: Envelope | string): string {
+  return typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '';
+}
+
+// the pending address-book listener of each open confirmation: one choice, one reprice
+const pendingAddress = new WeakMap<object, () => void>();
+// answers of older previews that arrive after a newer one was sent are dropped
+const previewSerial = new WeakMap<object, number>();
+
+export default definePage({
+  data: () => ({
+    mch_list: [] as ShopEntry[],
+    address: null as AddressRecord | null,
+    integral_radio: 1,
+    bonus_radio: 1,
+    bonus_money: null as number | string | null,
+    new_total_price: '0.00',
+    modes: '',
+    jlSubmit: false,
+    colors: '',
+    pay_type_list: [] as unknown[],
+    /** the remark typed under "买家留言"; it goes with every shop entry of the order */
+    content: '',
+    /** the checkout list as it came in the address */
+    checkout: '',
+    /** an order is being placed or paid: "提交订单" waits */
+    submitting: false,
+  }),
+
+  async onLoad(query: Query) {
+    this.setData({ colors: this.app.globalData.newColor, checkout: query.mch_list ?? '' });
+    const list = readRecord<unknown>(query.mch_list);
+    if (!Array.isArray(list) || list.length === 0) {
+      const choice = await this.host.showModal({ title: '提示', content: BAD_CHECKOUT_LIST, showCancel: false, confirmText: '返回' });
+      if (choice.confirm) this.host.navigateBack(1);
+      return;
+    }
+    await this.getPreview();
+  },
+
+  onUnload() {
+    // leaving during the wait after a payment: the indicator goes with the screen
+    if (this.data.submitting) this.host.hideLoading();
+  },
+
+  methods: {
+    async getPreview() {
+      const serial = (previewSerial.get(this.data) ?? 0) + 1;
+      previewSerial.set(this.data, serial);
+      let answer;
+      try {
+        answer = await this.request.post('api/order/new-submit-preview', {
+          address_id: this.data.address?.id ?? '',
+          longitude: '',
+          latitude: '',
+          mch_list: this.data.checkout,
+        });
+      } catch {
+        return;
+      }
+      if (previewSerial.get(this.data) !== serial) return;
+      if (!isSuccess<Record<string, unknown>>(answer)) {
+        this.host.showToast({ title: messageOf(answer) || '获取失败', icon: 'none' });
+        return;
+      }
+      const data = answer.data && typeof answer.data === 'object' ? answer.data : {};
+      const values: Record<string, unknown> = {};
+      for (const [name, value] of Object.entries(data)) {
+        if (!OWN_FIELDS.has(name)) values[name] = value;
+      }
+      values.mch_list = Array.isArray(data.mch_list) ? (data.mch_list as Record<string, unknown>[]).map(prepareEntry) : [];
+      if (!isAddress(data.address)) delete values.address;
+      this.setData(values);
+      this.updateTotal();
+    },
+
+    updateTotal() {
+      this.setData({
+        new_total_price: orderTotal(this.data.mch_list, {
+          integral_radio: this.data.integral_radio,
+          bonus_radio: this.data.bonus_radio,
+          bonus_money: this.data.bonus_money,
+        }),
+      });
+    },
+
+    /** The address block: the address book in select mode hands the chosen address back. */
+    async chooseAddress() {
+      pendingAddress.get(this)?.();
+      const stop = this.bus.once('getAddresstop', (payload) => {
+        pendingAddress.delete(this);
+        if (!isAddress(payload)) return;
+        this.setData({ address: payload });
+        void this.getPreview();
+      });
+      pendingAddress.set(this, stop);
+      await this.host.navigateTo(ADDRESS_BOOK);
+    },
+
+    setContent(text: string) {
+      this.setData({ content: text });
+    },
+
+    /** The payment sheet; with a submission waiting, a choice submits at once. */
+    async choosePayment() {
+      const index = await this.host.showActionSheet({ itemList: PAYMENT_LABELS });
+      if (index === null || !PAYMENT_LABELS[index]) return;
+      this.setData({ modes: PAYMENT_LABELS[index] });
+      if (this.data.jlSubmit) await this.submitOrder();
+    },
+
+    /** "提交订单" */
+    async submitOrder() {
+      if (this.data.submitting) return;
+      if (!this.data.modes) {
+        this.setData({ jlSubmit: true });
+        await this.choosePayment();
+        return;
+      }
+      const kind = kindOfLabel(this.data.modes);
+      if (!kind) {
+        this.host.showToast({ title: '支付方式错误', icon: 'none' });
+        return;
+      }
+      const address = this.data.address;
+      if (!isAddress(address) || address.id === undefined || address.id === null || address.id === ('' as unknown)) {
+        this.host.showToast({ title: '请选择收货地址', icon: 'none' });
+        return;
+      }
+      if (this.data.mch_list.length === 0) {
+        this.host.showToast({ title: '订单中没有商品', icon: 'none' });
+        return;
+      }
+
+      this.setData({ submitting: true });
+      let paid = false;
+      try {
+        const remark = this.data.content.trim();
+        const answer = await this.request.post('api/order/new-submit', {
+          address_id: address.id,
+          mch_list: JSON.stringify(this.data.mch_list.map((entry) => ({ ...entry, content: remark }))),
+          use_integral: 1,
+          use_bonus: 1,
+          payment: kind.payment,
+        });
+        if (!isSuccess<{ order_id?: number | string }>(answer) || answer.data?.order_id === undefined) {
+          this.host.showToast({ title: messageOf(answer) || '错误', icon: 'none' });
+          return;
+        }
+        paid = (await handOffPayment(this, checkoutFlow(), answer.data.order_id, kind)) === 'paid';
+      } catch {
+        // no answer: the customer may press again
+      } finally {
+        // after success the screen is replaced 2000 ms later; until then it stays locked
+        if (!paid) this.setData({ submitting: false });
+      }
+    },
+  },
+});

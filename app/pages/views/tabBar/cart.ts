@@ -1,0 +1,249 @@
+import { definePage } from '../../../core/page';
+import { buildUrl } from '../../../core/url';
+import { isSuccess } from '../../../utils/request';
+import { getToken } from '../../../utils/auth';
+import { fenAmount, fenText, toFen } from '../order/money';
+
+export interface CartAttribute {
+  attr_group_name: string;
+  attr_name: string;
+}
+
+export interface CartLine {
+  cart_id: number;
+  goods_name: string;
+  goods_pic: string;
+  attr_list: CartAttribute[];
+  unitPrice: number | string;
+  num: number;
+  max_num: number;
+  price: number | string;
+  disabled: boolean;
+  checked: boolean;
+  [field: string]: unknown;
+}
+
+export interface MerchantGroup {
+  id: number;
+  list: CartLine[];
+  checked_all: boolean;
+  [field: string]: unknown;
+}
+
+export interface CheckoutEntry {
+  mch_id: number;
+  goods_list: { cart_id: number }[];
+}
+
+export const CONFIRM_ORDER = '/pages/views/order/confirmOrder';
+
+/** The server's flags arrive as true/false or 1/0. */
+function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+function asLine(raw: Record<string, unknown>): CartLine {
+  return {
+    ...raw,
+    attr_list: Array.isArray(raw.attr_list) ? raw.attr_list : [],
+    num: Number(raw.num) || 0,
+    max_num: Number(raw.max_num) || 0,
+    disabled: flag(raw.disabled),
+    checked: flag(raw.checked),
+  } as CartLine;
+}
+
+function asGroup(raw: Record<string, unknown>): MerchantGroup {
+  const list = Array.isArray(raw.list) ? (raw.list as Record<string, unknown>[]).map(asLine) : [];
+  return { ...raw, id: Number(raw.id), list, checked_all: flag(raw.checked_all) } as MerchantGroup;
+}
+
+function selectedIds(lines: readonly CartLine[]): { cart_id: number }[] {
+  return lines.filter((line) => line.checked).map((line) => ({ cart_id: line.cart_id }));
+}
+
+/** The checkout list handed to the order confirmation: own shop first, then each merchant with a selected line. */
+export function buildCheckoutList(own: readonly CartLine[], merchants: readonly MerchantGroup[]): CheckoutEntry[] {
+  const list: CheckoutEntry[] = [];
+  const mine = selectedIds(own);
+  if (mine.length) list.push({ mch_id: 0, goods_list: mine });
+  for (const group of merchants) {
+    const picked = selectedIds(group.list);
+    if (picked.length) list.push({ mch_id: group.id, goods_list: picked });
+  }
+  return list;
+}
+
+export function selectedTotal(own: readonly CartLine[], merchants: readonly MerchantGroup[]): string {
+  const lines = [...own, ...merchants.flatMap((group) => group.list)];
+  return fenText(lines.filter((line) => line.checked).reduce((sum, line) => sum + toFen(line.price), 0));
+}
+
+export default definePage({
+  data: () => ({
+    cart_list: [] as CartLine[],
+    mch_list: [] as MerchantGroup[],
+    total_price: '0.00',
+    cart_check_all: false,
+    check_all_self: false,
+    show_cart_edit: false,
+    colors: '',
+    /** false while nobody is logged in: the cart lives on the server, per customer */
+    logged_in: true,
+    /** "结算" is writing the cart back */
+    checking_out: false,
+  }),
+
+  async onShow() {
+    this.setData({ cart_check_all: false, show_cart_edit: false, check_all_self: false, colors: this.app.globalData.newColor });
+    await this.getCartList();
+  },
+
+  methods: {
+    async getCartList() {
+      if (!getToken()) {
+        this.setData({ logged_in: false, cart_list: [], mch_list: [], total_price: '0.00' });
+        return;
+      }
+      this.setData({ logged_in: true });
+      let answer;
+      try {
+        answer = await this.request.get('api/cart/list');
+      } catch {
+        return;
+      }
+      if (!isSuccess<{ list?: unknown; mch_list?: unknown }>(answer)) return;
+      const own = Array.isArray(answer.data?.list) ? (answer.data.list as Record<string, unknown>[]).map(asLine) : [];
+      const merchants = Array.isArray(answer.data?.mch_list) ? (answer.data.mch_list as Record<string, unknown>[]).map(asGroup) : [];
+      this.setData({
+        cart_list: own,
+        mch_list: merchants,
+        total_price: selectedTotal(own, merchants),
+        cart_check_all: false,
+        show_cart_edit: false,
+      });
+    },
+
+    updateTotal() {
+      this.setData({ total_price: selectedTotal(this.data.cart_list, this.data.mch_list) });
+    },
+
+    checkLine(index: number) {
+      const line = this.data.cart_list[index];
+      if (!line || (line.disabled && !this.data.show_cart_edit)) return;
+      this.setData({ [`cart_list[${index}].checked`]: !line.checked });
+      this.updateTotal();
+    },
+
+    checkSelf() {
+      const value = !this.data.check_all_self;
+      this.setData({
+        cart_list: this.data.cart_list.map((line) => ({ ...line, checked: value })),
+        check_all_self: value,
+      });
+      this.updateTotal();
+    },
+
+    checkAll() {
+      const value = !this.data.cart_check_all;
+      const editing = this.data.show_cart_edit;
+      this.setData({
+        cart_list: this.data.cart_list.map((line) => (line.disabled && !editing ? line : { ...line, checked: value })),
+        mch_list: this.data.mch_list.map((group) => ({ ...group, list: group.list.map((line) => ({ ...line, checked: value })) })),
+        cart_check_all: value,
+      });
+      this.updateTotal();
+    },
+
+    changeNum(index: number, step: 1 | -1) {
+      const line = this.data.cart_list[index];
+      if (!line) return;
+      if (step < 0 && line.num <= 1) return;
+      if (step > 0 && line.num === line.max_num) return;
+      const num = line.num + step;
+      this.setData({
+        [`cart_list[${index}].num`]: num,
+        [`cart_list[${index}].price`]: fenAmount(toFen(line.unitPrice) * num),
+      });
+      this.updateTotal();
+    },
+
+    minus(index: number) {
+      this.changeNum(index, -1);
+    },
+
+    plus(index: number) {
+      this.changeNum(index, 1);
+    },
+
+    setEditMode(editing: boolean) {
+      this.setData({
+        cart_list: this.data.cart_list.map((line) => ({ ...line, checked: false })),
+        show_cart_edit: editing,
+        cart_check_all: false,
+      });
+      this.updateTotal();
+    },
+
+    /** "编辑" */
+    edit() {
+      this.setEditMode(true);
+    },
+
+    /** "完成" */
+    done() {
+      this.setEditMode(false);
+    },
+
+    /** "删除", in edit mode */
+    async deleteLines() {
+      const ids = [...this.data.cart_list, ...this.data.mch_list.flatMap((group) => group.list)]
+        .filter((line) => line.checked)
+        .map((line) => line.cart_id);
+      if (ids.length === 0) return;
+      const choice = await this.host.showModal({ title: '提示', content: `确认删除${ids.length}项内容？`, showCancel: true });
+      if (!choice.confirm) return;
+      let answer;
+      try {
+        answer = await this.request.get('api/cart/delete', { cart_id_list: JSON.stringify(ids) });
+      } catch {
+        return;
+      }
+      const message = typeof answer === 'object' && answer?.msg ? String(answer.msg) : '';
+      if (isSuccess(answer)) {
+        this.host.showToast({ title: message || '删除成功', icon: 'success' });
+        await this.getCartList();
+      } else {
+        this.host.showToast({ title: message || '删除失败', icon: 'none' });
+      }
+    },
+
+    /** "结算": writes the cart back, then opens the confirmation with the selected lines. */
+    async checkout() {
+      if (this.data.checking_out) return;
+      const checkoutList = buildCheckoutList(this.data.cart_list, this.data.mch_list);
+      if (checkoutList.length === 0) return;
+      this.setData({ checking_out: true });
+      try {
+        // the confirmation opens whatever the write-back answers: it prices the server's stored cart
+        await this.request.post('api/cart/cart-edit', {
+          list: JSON.stringify(this.data.cart_list),
+          mch_list: JSON.stringify(this.data.mch_list),
+        });
+        await this.host.navigateTo(buildUrl(CONFIRM_ORDER, { mch_list: checkoutList }));
+      } catch {
+        // no answer: the cart stays as it is
+      } finally {
+        this.setData({ checking_out: false });
+      }
+    },
+
+    goLogin() {
+      void this.host.navigateTo('/pages/login/login');
+    },
+
+    goShopping() {
+      void this.host.switchTab('/pages/views/tabBar/home');
+    },
+  },
+});

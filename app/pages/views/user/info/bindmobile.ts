@@ -1,0 +1,51 @@
+import { definePage } from '../../../../core/page';
+import { getUserInfo, setUserInfo } from '../../../../utils/auth';
+import { isSuccess } from '../../../../utils/request';
+import { isMobile, requestCode } from '../../../login/code-button';
+import { BACK_DELAY_MS, msgOf } from '../../../login/complete-login';
+
+export default definePage({
+  data: () => ({
+    tel: '',
+    smscode: '',
+    codeName: '验证码',
+    canGetCode: true,
+    is_bind: 0 as number,
+  }),
+
+  onLoad(query) {
+    const isBind = Number(query.is_bind ?? 0) || 0;
+    this.setData({ is_bind: isBind });
+    this.host.setNavigationBarTitle(isBind === 0 ? '绑定手机号' : '修改手机号');
+  },
+
+  methods: {
+    getCode() {
+      if (!this.data.canGetCode) return Promise.resolve();
+      return requestCode(this, 'api/wechat/get-sms');
+    },
+
+    async submit() {
+      const { tel, smscode } = this.data;
+      if (!tel || !isMobile(tel)) {
+        this.host.showToast({ title: '手机号格式不正确', icon: 'none' });
+        return;
+      }
+      if (!smscode) {
+        this.host.showToast({ title: '请输入验证码', icon: 'none' });
+        return;
+      }
+      const answer = await this.request.post('api/user/bind-mobile', { code: smscode, mobile: tel }).catch(() => undefined);
+      if (answer === undefined) return;
+      if (!isSuccess(answer)) {
+        this.host.showToast({ title: msgOf(answer) || '登录失败', icon: 'none' });
+        return;
+      }
+      // the stored record follows, so the password screen asks for a code for the new number
+      const user = getUserInfo();
+      if (user) setUserInfo({ ...user, mobile: tel });
+      this.host.showToast({ title: '操作成功', icon: 'none' });
+      this.setTimeout(() => this.host.navigateBack(), BACK_DELAY_MS);
+    },
+  },
+});

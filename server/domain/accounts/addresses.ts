@@ -1,0 +1,111 @@
+import { z } from 'zod';
+import type { ShopDatabase } from '../../db/connection';
+import type { Address } from '../../db/accounts-schema';
+import { unixTime } from '../time';
+import { districtByCodes } from './regions';
+
+/** An address as the address book and the order screens read it. */
+export function addressRecord(address: Address) {
+  const city = address.city === address.province ? '' : address.city;
+  return {
+    id: address.id,
+    name: address.name,
+    mobile: address.mobile,
+    province_id: Number(address.province_code),
+    city_id: Number(address.city_code),
+    district_id: Number(address.district_code),
+    province: address.province,
+    city: address.city,
+    district: address.district,
+    detail: address.detail,
+    address: `${address.province}${city}${address.district}${address.detail}`,
+    isdefult: address.is_default,
+  };
+}
+
+export type AddressRecord = ReturnType<typeof addressRecord>;
+
+/** The customer's addresses, the default first, then the newest. */
+export async function addressBook(db: ShopDatabase, userId: number): Promise<AddressRecord[]> {
+  const rows = await db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map(addressRecord);
+}
+
+/** A receiver's phone: a mobile number, or a landline with its area code. */
+const RECEIVER_PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/;
+const regionId = z.string().trim().regex(/^\d{6}$/, '请选择所在地区').transform(Number);
+
+export const addressInput = z.object({
+  address_id: z.preprocess((value) => (value === '' ? undefined : value), z.string().trim().regex(/^\d{1,15}$/).transform(Number).optional()),
+  name: z.string({ error: '请输入收件人姓名' }).trim().min(1, '请输入收件人姓名').max(20, '收件人姓名不能超过20个字'),
+  mobile: z
+    .string({ error: '请输入收件人电话号码' })
+    .trim()
+    .min(1, '请输入收件人电话号码')
+    .regex(RECEIVER_PHONE, '请填写正确的收件人电话号码'),
+  province_id: regionId,
+  city_id: regionId,
+  district_id: regionId,
+  detail: z.string({ error: '请输入详细地址' }).trim().min(1, '请输入详细地址').max(100, '详细地址不能超过100个字'),
+  /** 1 makes the address the default; any other value leaves it an ordinary one */
+  isdefult: z.string().optional().transform((value) => (value?.trim() === '1' ? 1 : 0)),
+});
+
+export type AddressInput = z.output<typeof addressInput>;
+
+/**
+ * Adds an address or changes one of the customer's own. A new default clears
+ * the customer's earlier default in the same transaction.
+ */
+export async function saveAddress(
+  db: ShopDatabase,
+  userId: number,
+  input: AddressInput,
+  now: number = unixTime(),
+): Promise<{ ok: true; id: number } | { ok: false; msg: string }> {
+  const district = districtByCodes(input.province_id, input.city_id, input.district_id);
+  if (!district) return { ok: false, msg: '请选择所在地区' };
+  const values = {
+    name: input.name,
+    mobile: input.mobile,
+    province_code: String(district.province.id),
+    city_code: String(district.city.id),
+    district_code: String(district.district.id),
+    province: district.province.name,
+    city: district.city.name,
+    district: district.district.name,
+    detail: input.detail,
+    is_default: input.isdefult,
+    updated_at: now,
+  };
+  return db.transaction().execute(async (trx) => {
+    if (input.address_id !== undefined) {
+      const own = await trx
+        .selectFrom('addresses')
+        .select('id')
+        .where('id', '=', input.address_id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!own) return { ok: false as const, msg: '收货地址不存在' };
+    }
+    if (values.is_default === 1) {
+      await trx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).execute();
+    }
+    if (input.address_id !== undefined) {
+      await trx.updateTable('addresses').set(values).where('id', '=', input.address_id).execute();
+      return { ok: true as const, id: input.address_id };
+    }
+    const { id } = await trx
+      .insertInto('addresses')
+      .values({ ...values, user_id: userId, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ok: true as const, id };
+  });
+}

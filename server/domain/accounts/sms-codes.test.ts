@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShopDatabase } from '../../db/connection';
+import { smsOutbox } from '../../sandbox/sms-outbox';
+import { freshDatabase, testSettings } from '../../test/fixture';
+import { otherCode } from '../../test/accounts';
+import { sendSmsCode, useSmsCode } from './sms-codes';
+
+let db: ShopDatabase;
+const settings = testSettings();
+const MOBILE = '13712345678';
+const T0 = 1_750_000_000;
+
+beforeEach(async () => {
+  db = await freshDatabase();
+});
+afterEach(async () => {
+  await db.destroy();
+});
+
+async function send(mobile = MOBILE, now = T0, purpose: 'login' | 'password' = 'login') {
+  const sent = await sendSmsCode(db, settings, mobile, purpose, now);
+  return { sent, code: smsOutbox.list(mobile)[0]?.code ?? '' };
+}
+
+describe('SMS codes', () => {
+  it('sends a 4-digit code and keeps only a salted hash of it', async () => {
+    const { sent, code } = await send();
+    expect(sent).toEqual({ ok: true });
+    expect(code).toMatch(/^\d{4}$/);
+    const rows = await db.selectFrom('sms_codes').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(`"${code}"`);
+    expect(rows[0].code_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('works once, within five minutes', async () => {
+    const { code } = await send();
+    expect(await useSmsCode(db, MOBILE, 'login', code, T0 + 299)).toEqual({ ok: true });
+    expect(await useSmsCode(db, MOBILE, 'login', code, T0 + 299)).toEqual({ ok: false, msg: '请先获取验证码' });
+  });
+
+  it('refuses an expired code', async () => {
+    const { code } = await send();
+    expect(await useSmsCode(db, MOBILE, 'login', code, T0 + 300)).toEqual({ ok: false, msg: '验证码已过期，请重新获取' });
+  });
+
+  it('allows one request per number each 60 seconds, whatever the code is for', async () => {
+    await send();
+    expect((await send(MOBILE, T0 + 59, 'password')).sent).toEqual({ ok: false, msg: '验证码发送太频繁，请1秒后再试' });
+    expect((await send('13912345678', T0 + 1)).sent).toEqual({ ok: true });
+    expect((await send(MOBILE, T0 + 60)).sent).toEqual({ ok: true });
+  });
+
+  it('replaces the earlier code of a number by a new one', async () => {
+    const first = await send();
+    const second = await send(MOBILE, T0 + 60);
+    if (first.code !== second.code) {
+      expect(await useSmsCode(db, MOBILE, 'login', first.code, T0 + 61)).toMatchObject({ ok: false, msg: '验证码错误' });
+    }
+    expect(await useSmsCode(db, MOBILE, 'login', second.code, T0 + 61)).toEqual({ ok: true });
+  });
+
+  it('dies after five wrong tries, even for the right code', async () => {
+    const { code } = await send();
+    const wrong = otherCode(code);
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const used = await useSmsCode(db, MOBILE, 'login', wrong, T0 + 10);
+      answers.push(used.ok ? 'ok' : used.msg);
+    }
+    expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect(await useSmsCode(db, MOBILE, 'login', code, T0 + 11)).toEqual({ ok: false, msg: '验证码错误次数过多，请重新获取' });
+  });
+
+  it('accepts a code only for the number and the purpose it was sent for', async () => {
+    const { code } = await send();
+    expect(await useSmsCode(db, '13912345678', 'login', code, T0 + 1)).toEqual({ ok: false, msg: '请先获取验证码' });
+    expect(await useSmsCode(db, MOBILE, 'password', code, T0 + 1)).toEqual({ ok: false, msg: '请先获取验证码' });
+    expect(await useSmsCode(db, MOBILE, 'login', code, T0 + 1)).toEqual({ ok: true });
+  });
+
+  it('sends nothing outside the sandbox, where no SMS gateway is configured', async () => {
+    const sent = await sendSmsCode(db, { ...settings, sandbox: false }, '13612345678', 'login', T0);
+    expect(sent).toEqual({ ok: false, msg: '短信服务暂未开通' });
+    expect(smsOutbox.list('13612345678')).toEqual([]);
+    expect(await db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** Largest picture a customer may upload. */
+export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/** Customer uploads are served below the uploads address in this folder. */
+export const CUSTOMER_UPLOADS = 'customer';
+
+export interface ImageKind {
+  mime: string;
+  extension: string;
+}
+
+const startsWith = (bytes: Buffer, hex: string, offset = 0) =>
+  bytes.length >= offset + hex.length / 2 && bytes.subarray(offset, offset + hex.length / 2).equals(Buffer.from(hex, 'hex'));
+
+/** The picture format of a file by its first bytes (PNG, JPEG, GIF, WebP); undefined for anything else. */
+export function imageKind(bytes: Buffer): ImageKind | undefined {
+  if (startsWith(bytes, '89504e470d0a1a0a')) return { mime: 'image/png', extension: 'png' };
+  if (startsWith(bytes, 'ffd8ff')) return { mime: 'image/jpeg', extension: 'jpg' };
+  if (startsWith(bytes, '474946383761') || startsWith(bytes, '474946383961')) return { mime: 'image/gif', extension: 'gif' };
+  if (startsWith(bytes, '52494646') && startsWith(bytes, '57454250', 8)) return { mime: 'image/webp', extension: 'webp' };
+  return undefined;
+}
+
+/** Writes the picture under a new random name and returns the name. */
+export async function storePicture(folder: string, bytes: Buffer, kind: ImageKind): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  await writeFile(join(folder, fileName), bytes, { flag: 'wx' });
+  return fileName;
+}
+
+const UPLOADED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+/** The stored file name inside an address this shop answered for an upload, if it is one. */
+export function uploadedFileName(address: string): string | undefined {
+  const marker = `/${CUSTOMER_UPLOADS}/`;
+  const at = address.lastIndexOf(marker);
+  if (at < 0) return undefined;
+  const name = address.slice(at + marker.length);
+  return UPLOADED_NAME.test(name) ? name : undefined;
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { dateText, withPictureAddresses } from './rich-text';
+
+const imageUrl = (path: string) => `https://img.example.com/up/${path}`;
+
+describe('picture addresses in a description', () => {
+  it.each([
+    ['<p><img src="image/store_1/goods/g1-1.png"></p>', '<p><img src="https://img.example.com/up/image/store_1/goods/g1-1.png"></p>'],
+    ['<IMG class="x" SRC="image/a.png">', '<IMG class="x" SRC="https://img.example.com/up/image/a.png">'],
+    ['<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png">'],
+    ['<img src="/static/images/a.png">', '<img src="/static/images/a.png">'],
+    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    ['<p>src="image/a.png"</p>', '<p>src="image/a.png"</p>'],
+  ])('%s', (html, expected) => {
+    expect(withPictureAddresses(html, imageUrl)).toBe(expected);
+  });
+});
+
+describe('a review date', () => {
+  it('is the day in China time', () => {
+    expect(dateText(Date.UTC(2024, 4, 12, 15, 59) / 1000)).toBe('2024-05-12');
+    expect(dateText(Date.UTC(2024, 4, 12, 16, 0) / 1000)).toBe('2024-05-13');
+  });
+});

@@ -1,0 +1,80 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Combination } from '../../db/catalogue-schema';
+import type { Database } from '../../db/schema';
+import { attrKey, readChoice, type ChoiceGroup, type ChoiceResult } from './choice';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface SpecGroup extends ChoiceGroup {
+  attributes: { id: number; name: string }[];
+}
+
+export interface Specification {
+  groups: SpecGroup[];
+  combinations: Combination[];
+}
+
+/** A product's attribute groups (in order, with their attributes) and every combination. */
+export async function loadSpecification(db: Db, goodsId: number): Promise<Specification> {
+  const rows = await db
+    .selectFrom('attr_groups as g')
+    .leftJoin('attributes as a', 'a.group_id', 'g.id')
+    .select(['g.id as group_id', 'g.name as group_name', 'a.id as attr_id', 'a.name as attr_name'])
+    .where('g.goods_id', '=', goodsId)
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .orderBy('a.sort')
+    .orderBy('a.id')
+    .execute();
+  const groups: SpecGroup[] = [];
+  for (const row of rows) {
+    let group = groups.at(-1);
+    if (group?.id !== row.group_id) {
+      group = { id: row.group_id, name: row.group_name, attributeIds: [], attributes: [] };
+      groups.push(group);
+    }
+    if (row.attr_id !== null && row.attr_name !== null) {
+      group.attributes.push({ id: row.attr_id, name: row.attr_name });
+      (group.attributeIds as number[]).push(row.attr_id);
+    }
+  }
+  const combinations = await db
+    .selectFrom('combinations')
+    .selectAll()
+    .where('goods_id', '=', goodsId)
+    .orderBy('id')
+    .execute();
+  return { groups, combinations };
+}
+
+export type CombinationLookup = { ok: true; combination: Combination } | { ok: false; msg: string };
+
+export const lookupMessages = {
+  notOffered: '该规格暂不销售，请选择其它规格',
+} as const;
+
+/** The combination of a product that the chosen attributes name, checked against its groups. */
+export async function findCombination(
+  db: Db,
+  goodsId: number,
+  chosen: readonly { attrId: number; groupId?: number }[],
+): Promise<CombinationLookup> {
+  const { groups } = await loadSpecification(db, goodsId);
+  const choice: ChoiceResult = groups.length === 0 && chosen.length === 0 ? { ok: true, key: attrKey([]) } : readChoice(groups, chosen);
+  if (!choice.ok) return choice;
+  const combination = await db
+    .selectFrom('combinations')
+    .selectAll()
+    .where('goods_id', '=', goodsId)
+    .where('attr_key', '=', choice.key)
+    .executeTakeFirst();
+  return combination ? { ok: true, combination } : { ok: false, msg: lookupMessages.notOffered };
+}
+
+/** The names of a combination's attributes in group order ("草莓，6英寸"). */
+export function combinationText(spec: Specification, key: string): string {
+  const ids = new Set(key.split(',').map(Number));
+  return spec.groups
+    .flatMap((group) => group.attributes.filter((attribute) => ids.has(attribute.id)).map((attribute) => attribute.name))
+    .join('，');
+}

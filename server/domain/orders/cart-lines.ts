@@ -1,0 +1,162 @@
+import { z } from 'zod';
+import type { ShopDatabase } from '../../db/connection';
+import { attrKeyIds } from '../catalogue/choice';
+import { loadSpecification, type Specification } from '../catalogue/specification';
+import { fenToText } from '../money';
+import { MAX_LINE_NUM } from './checkout-list';
+
+type ImageUrl = (path: string) => string;
+
+const OWN_SHOP = 0;
+
+export interface CartLineRecord {
+  cart_id: number;
+  goods_id: number;
+  goods_name: string;
+  goods_pic: string;
+  attr_list: { attr_group_name: string; attr_name: string }[];
+  unitPrice: number;
+  num: number;
+  /** the combination's stock */
+  max_num: number;
+  /** unitPrice × num */
+  price: number;
+  /** 1 while the goods is off sale */
+  disabled: number;
+  checked: number;
+}
+
+/**
+ * The customer's cart as the cart tab shows it: own-shop lines in `list`,
+ * partner shops' lines grouped in `mch_list`, newest first. Prices and stock
+ * are today's catalogue figures; `unitPrice` and `price` are numbers because
+ * the cart multiplies them itself.
+ */
+export async function cartView(db: ShopDatabase, userId: number, imageUrl: ImageUrl) {
+  const rows = await db
+    .selectFrom('cart_lines as l')
+    .innerJoin('goods as g', 'g.id', 'l.goods_id')
+    .innerJoin('combinations as c', 'c.id', 'l.combination_id')
+    .leftJoin('merchants as m', 'm.id', 'g.mch_id')
+    .select([
+      'l.id as cart_id',
+      'l.num',
+      'l.checked',
+      'g.id as goods_id',
+      'g.name as goods_name',
+      'g.mch_id',
+      'g.is_on_sale',
+      'm.name as mch_name',
+      'c.attr_key',
+      'c.price_fen',
+      'c.stock',
+      'c.pic',
+      (eb) =>
+        eb
+          .selectFrom('goods_pictures as p')
+          .select('p.pic')
+          .whereRef('p.goods_id', '=', 'g.id')
+          .orderBy('p.sort')
+          .orderBy('p.id')
+          .limit(1)
+          .as('cover'),
+    ])
+    .where('l.user_id', '=', userId)
+    .orderBy('l.created_at', 'desc')
+    .orderBy('l.id', 'desc')
+    .execute();
+
+  const specs = new Map<number, Specification>();
+  const list: CartLineRecord[] = [];
+  const groups = new Map<number, { id: number; name: string; list: CartLineRecord[]; checked_all: number }>();
+  for (const row of rows) {
+    let spec = specs.get(row.goods_id);
+    if (!spec) {
+      spec = await loadSpecification(db, row.goods_id);
+      specs.set(row.goods_id, spec);
+    }
+    const ids = new Set(attrKeyIds(row.attr_key));
+    const picture = row.pic !== '' ? row.pic : (row.cover ?? '');
+    const unitPrice = Number(fenToText(row.price_fen));
+    const line: CartLineRecord = {
+      cart_id: row.cart_id,
+      goods_id: row.goods_id,
+      goods_name: row.goods_name,
+      goods_pic: picture === '' ? '' : imageUrl(picture),
+      attr_list: spec.groups.flatMap((group) =>
+        group.attributes
+          .filter((attribute) => ids.has(attribute.id))
+          .map((attribute) => ({ attr_group_name: group.name, attr_name: attribute.name })),
+      ),
+      unitPrice,
+      num: row.num,
+      max_num: row.stock,
+      price: Number(fenToText(row.price_fen * row.num)),
+      disabled: row.is_on_sale === 1 ? 0 : 1,
+      checked: row.checked,
+    };
+    if (row.mch_id === OWN_SHOP) {
+      list.push(line);
+      continue;
+    }
+    let group = groups.get(row.mch_id);
+    if (!group) {
+      group = { id: row.mch_id, name: row.mch_name ?? '', list: [], checked_all: 0 };
+      groups.set(row.mch_id, group);
+    }
+    group.list.push(line);
+  }
+  return { list, mch_list: [...groups.values()] };
+}
+
+/** A flag as the cart sends it back: true/false after a tap, 0/1 as the server gave it. */
+const zFlagValue = z.union([
+  z.boolean().transform((value) => (value ? 1 : 0)),
+  z.literal(0),
+  z.literal(1),
+  z.enum(['0', '1', 'true', 'false']).transform((text) => (text === '1' || text === 'true' ? 1 : 0)),
+]);
+
+export const cartEditMessages = {
+  quantity: `购买数量应在1到${MAX_LINE_NUM}件之间`,
+} as const;
+
+/** One line as the cart holds it; of all its fields only the quantity and the check flag are read. */
+export const cartEditLine = z.object({
+  cart_id: z.union([z.number().int().positive(), z.string().trim().regex(/^\d{1,15}$/).transform(Number)]),
+  num: z
+    .union([z.number(), z.string().trim().regex(/^\d{1,15}$/, cartEditMessages.quantity).transform(Number)])
+    .pipe(z.number().int(cartEditMessages.quantity).min(1, cartEditMessages.quantity).max(MAX_LINE_NUM, cartEditMessages.quantity)),
+  checked: zFlagValue.optional(),
+});
+
+export type CartEditLine = z.output<typeof cartEditLine>;
+
+/**
+ * Writes the cart's quantities and check flags back. Only the caller's own
+ * lines change; a line of someone else (or one deleted meanwhile) is left
+ * alone. Prices and everything else the client holds are not read.
+ * Returns how many lines were written.
+ */
+export async function writeCartBack(db: ShopDatabase, userId: number, lines: readonly CartEditLine[]): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    let written = 0;
+    for (const line of lines) {
+      const result = await trx
+        .updateTable('cart_lines')
+        .set({ num: line.num, ...(line.checked === undefined ? {} : { checked: line.checked }) })
+        .where('id', '=', line.cart_id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      written += Number(result.numUpdatedRows);
+    }
+    return written;
+  });
+}
+
+/** Removes the caller's own lines among the ids; returns how many went. */
+export async function deleteCartLines(db: ShopDatabase, userId: number, cartIds: readonly number[]): Promise<number> {
+  if (cartIds.length === 0) return 0;
+  const result = await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -1,0 +1,114 @@
+import type { ShopDatabase } from '../../db/connection';
+import type { PaymentCode } from '../../db/orders-schema';
+import { unixTime } from '../time';
+import { priceCheckout } from './checkout';
+import type { CheckoutList } from './checkout-list';
+import { checkoutSettings } from './checkout-settings';
+import { newOrderNumber } from './order-number';
+import { OrderRefusal, refusable, type Outcome } from './refusal';
+import { reserveStock } from './stock';
+
+export const placeMessages = {
+  noAddress: '请选择收货地址',
+  soldOut: (goodsName: string) => `「${goodsName}」库存不足，请重新选择数量`,
+} as const;
+
+export interface PlaceOrder {
+  userId: number;
+  addressId: number;
+  list: CheckoutList;
+  payment: PaymentCode;
+}
+
+const ORDER_NUMBER_TRIES = 5;
+
+const isUniqueClash = (error: unknown) =>
+  error instanceof Error && /UNIQUE constraint failed: orders\.order_no/.test(error.message);
+
+/**
+ * Places an order in one transaction: prices the list from the catalogue,
+ * snapshots the address, takes the stock, records the shops and lines and
+ * removes the ordered cart lines. Any refusal leaves nothing behind.
+ */
+export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new Date()): Promise<Outcome<{ orderId: number; orderNo: string }>> {
+  const now = unixTime(at);
+  return refusable(() =>
+    db.transaction().execute(async (trx) => {
+      const address = await trx
+        .selectFrom('addresses')
+        .selectAll()
+        .where('id', '=', input.addressId)
+        .where('user_id', '=', input.userId)
+        .executeTakeFirst();
+      if (!address) throw new OrderRefusal(placeMessages.noAddress);
+      const settings = await checkoutSettings(trx);
+      const checkout = await priceCheckout(trx, input.userId, input.list, settings.expressFen);
+
+      const city = address.city === address.province ? '' : address.city;
+      const values = {
+        user_id: input.userId,
+        goods_fen: checkout.goodsFen,
+        express_fen: checkout.expressFen,
+        pay_fen: checkout.payFen,
+        num: checkout.num,
+        address_id: address.id,
+        consignee_name: address.name,
+        consignee_mobile: address.mobile,
+        consignee_address: `${address.province}${city}${address.district}${address.detail}`,
+        payment: input.payment,
+        expires_at: now + settings.unpaidSeconds,
+        created_at: now,
+      };
+      let order: { id: number; order_no: string } | undefined;
+      for (let attempt = 1; order === undefined; attempt += 1) {
+        try {
+          order = await trx
+            .insertInto('orders')
+            .values({ ...values, order_no: newOrderNumber(at) })
+            .returning(['id', 'order_no'])
+            .executeTakeFirstOrThrow();
+        } catch (error) {
+          if (!isUniqueClash(error) || attempt >= ORDER_NUMBER_TRIES) throw error;
+        }
+      }
+
+      for (const shop of checkout.shops) {
+        const { id: orderShopId } = await trx
+          .insertInto('order_shops')
+          .values({
+            order_id: order.id,
+            mch_id: shop.mchId,
+            name: shop.name,
+            goods_fen: shop.goodsFen,
+            express_fen: shop.expressFen,
+            remark: shop.remark,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        for (const line of shop.lines) {
+          if (!(await reserveStock(trx, line.combinationId, line.num))) throw new OrderRefusal(placeMessages.soldOut(line.goodsName));
+          await trx
+            .insertInto('order_lines')
+            .values({
+              order_id: order.id,
+              order_shop_id: orderShopId,
+              goods_id: line.goodsId,
+              combination_id: line.combinationId,
+              attr_json: JSON.stringify(line.attrs),
+              num: line.num,
+              unit_fen: line.unitFen,
+              total_fen: line.totalFen,
+              goods_name: line.goodsName,
+              goods_pic: line.goodsPic,
+              cart_id: line.cartId,
+            })
+            .execute();
+        }
+      }
+      if (checkout.cartIds.length > 0) {
+        await trx.deleteFrom('cart_lines').where('user_id', '=', input.userId).where('id', 'in', checkout.cartIds).execute();
+      }
+      return { orderId: order.id, orderNo: order.order_no };
+    }),
+  );
+}

@@ -1,0 +1,69 @@
+import { z } from 'zod';
+import '../db/accounts-schema';
+import { completeLogin, createCustomer, findCustomerByMobile, findInviter, mobileNickname } from '../domain/accounts/customers';
+import { closeDueAccounts } from '../domain/accounts/deregistration';
+import { identityOfCustomer, linkIdentity, weChatAccountToBind } from '../domain/accounts/identities';
+import { zMobile } from '../domain/accounts/mobile';
+import { useSmsCode } from '../domain/accounts/sms-codes';
+import { defineRoute, fail, ok, withDefault } from '../protocol';
+
+const text = (max: number) => withDefault(z.string().trim().max(max), '');
+
+/**
+ * Logs in with a mobile number and its SMS code; a first login creates the
+ * customer. From the binding screen it also binds the WeChat account of a
+ * recent WeChat login, checked against what WeChat vouched for.
+ */
+const login = defineRoute({
+  route: 'api/passport/login',
+  params: z.object({
+    mobile: zMobile('手机号格式不正确'),
+    code: z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码'),
+    invitation_code: text(32),
+    headimgurl: text(1024),
+    unionid: text(128),
+    openid: text(128),
+    nickname: text(64),
+  }),
+  handler: async ({ db, settings, params }) => {
+    await closeDueAccounts(db);
+    const binding = [params.headimgurl, params.unionid, params.openid, params.nickname].some((value) => value !== '');
+    const account = binding
+      ? await weChatAccountToBind(db, {
+          openid: params.openid,
+          unionid: params.unionid,
+          nickname: params.nickname,
+          headimgurl: params.headimgurl,
+        })
+      : undefined;
+    if (account && !account.ok) return fail(account.msg);
+
+    const existing = await findCustomerByMobile(db, params.mobile);
+    if (account?.ok && existing && (await identityOfCustomer(db, existing.id, 'weixin'))) {
+      return fail('该手机号已绑定其他微信账号');
+    }
+    const inviter = existing || params.invitation_code === '' ? undefined : await findInviter(db, params.invitation_code);
+    if (!existing && params.invitation_code !== '' && !inviter) return fail('邀请码不存在');
+
+    const checked = await useSmsCode(db, params.mobile, 'login', params.code);
+    if (!checked.ok) return fail(checked.msg);
+
+    const weChat = account?.ok ? account.identity : undefined;
+    const user =
+      existing ??
+      (await createCustomer(db, {
+        mobile: params.mobile,
+        nickname: weChat?.nickname || mobileNickname(params.mobile),
+        avatar_url: weChat?.headimgurl ?? '',
+        parent_user_id: inviter?.id ?? null,
+      }));
+    if (weChat) {
+      await linkIdentity(db, weChat.id, user.id);
+      const fill = { nickname: user.nickname || weChat.nickname, avatar_url: user.avatar_url || weChat.headimgurl };
+      await db.updateTable('users').set(fill).where('id', '=', user.id).execute();
+    }
+    return ok(await completeLogin(db, settings, user.id), '登录成功');
+  },
+});
+
+export const passportRoutes = [login];

@@ -1,0 +1,129 @@
+import { z } from 'zod';
+import '../db/accounts-schema';
+import { callerToken } from '../domain/accounts/caller';
+import { completeLogin, createCustomer, findCustomer, NICKNAME_MAX } from '../domain/accounts/customers';
+import { closeDueAccounts } from '../domain/accounts/deregistration';
+import { findIdentity, identityOfCustomer, linkIdentity, recordWeChatLogin } from '../domain/accounts/identities';
+import { zMobile } from '../domain/accounts/mobile';
+import { sandboxSecret } from '../domain/accounts/options';
+import { redeemWeChatCode, verifyAppleIdentityToken, type WeChatProfile } from '../domain/accounts/sign-in-providers';
+import { sendSmsCode } from '../domain/accounts/sms-codes';
+import { unixTime } from '../domain/time';
+import { userRecord } from '../domain/users';
+import { defineRoute, fail, LOGIN_REQUIRED, messages, ok, withDefault } from '../protocol';
+
+/** Sends a log-in (or binding) code to the typed number. */
+const getSms = defineRoute({
+  route: 'api/wechat/get-sms',
+  params: z.object({ mobile: zMobile() }),
+  handler: async ({ db, settings, params }) => {
+    const sent = await sendSmsCode(db, settings, params.mobile, 'login');
+    return sent.ok ? ok({}, '验证码发送成功') : fail(sent.msg);
+  },
+});
+
+const weChatInfo = (profile: WeChatProfile) => ({
+  headimgurl: profile.headimgurl,
+  unionid: profile.unionid,
+  openid: profile.openid,
+  nickname: profile.nickname,
+});
+
+/** Answer types of a WeChat login. */
+export const WX_LOGGED_IN = 100;
+/** A WeChat account seen for the first time: bind a mobile number. */
+export const WX_NEW_ACCOUNT = 0;
+/** A WeChat account seen before whose binding was never finished: bind a mobile number. */
+export const WX_UNBOUND_ACCOUNT = 1;
+
+/**
+ * WeChat login by the one-time code of the platform's authorisation. A known
+ * account logs in (type 100); an unknown one is recorded and answered with its
+ * profile for the binding screen (type 0 or 1). With `type` "update" the
+ * account is linked to the logged-in customer instead.
+ */
+const wxLogin = defineRoute({
+  route: 'api/wechat/wx-login',
+  params: z.object({
+    code: z.string({ error: '微信授权失败，请重试' }).trim().min(1, '微信授权失败，请重试'),
+    type: withDefault(z.string().trim(), ''),
+  }),
+  handler: async ({ db, settings, params, user, request }) => {
+    if (!settings.sandbox) return fail('微信登录暂未开通');
+    if (params.type === 'update' && !user) return fail(messages.loginFirst, LOGIN_REQUIRED);
+    const profile = redeemWeChatCode(params.code);
+    if (!profile) return fail('微信授权已失效，请重新授权');
+    await closeDueAccounts(db);
+
+    if (params.type === 'update' && user) {
+      const known = await findIdentity(db, 'weixin', profile.openid);
+      if (known?.user_id != null && known.user_id !== user.id) return fail('该微信已绑定其他账号');
+      const linked = await identityOfCustomer(db, user.id, 'weixin');
+      if (linked && linked.subject !== profile.openid) return fail('当前账号已绑定其他微信');
+      const { identity } = await recordWeChatLogin(db, profile);
+      await linkIdentity(db, identity.id, user.id);
+      const fill = { nickname: user.nickname || profile.nickname, avatar_url: user.avatar_url || profile.headimgurl };
+      const updated = await db.updateTable('users').set(fill).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+      return ok({ type: WX_LOGGED_IN, user: userRecord(updated, callerToken(request)), info: weChatInfo(profile) }, '微信授权成功');
+    }
+
+    const { identity, isNew } = await recordWeChatLogin(db, profile);
+    const customer = identity.user_id === null ? undefined : await findCustomer(db, identity.user_id);
+    if (customer) return ok({ type: WX_LOGGED_IN, user: await completeLogin(db, settings, customer.id) }, '登录成功');
+    return ok({ type: isNew ? WX_NEW_ACCOUNT : WX_UNBOUND_ACCOUNT, info: weChatInfo(profile) });
+  },
+});
+
+/** Apple's `fullName` as the platform sends it: plain text, or JSON with the name parts. */
+export function appleName(fullName: string): string {
+  let name = fullName.trim();
+  try {
+    const parts = JSON.parse(name) as Record<string, unknown>;
+    if (parts !== null && typeof parts === 'object') {
+      name = [parts.familyName, parts.givenName].filter((part) => typeof part === 'string').join('');
+    }
+  } catch {
+    // plain text
+  }
+  return [...name].slice(0, NICKNAME_MAX).join('');
+}
+
+/**
+ * Apple ID login, by the identity token the platform signed (verified here);
+ * `openId` must be the token's subject. A new Apple ID becomes a new customer.
+ */
+const appleLogin = defineRoute({
+  route: 'api/wechat/apple-login',
+  params: z.object({
+    fullName: withDefault(z.string().max(512), ''),
+    openId: withDefault(z.string().trim().max(256), ''),
+    identity_token: withDefault(z.string().trim().max(4096), ''),
+    identityToken: withDefault(z.string().trim().max(4096), ''),
+  }),
+  handler: async ({ db, settings, params }) => {
+    if (!settings.sandbox) return fail('苹果登录暂未开通');
+    const token = params.identity_token || params.identityToken;
+    if (token === '') return fail('苹果登录失败，缺少身份凭证');
+    const claims = verifyAppleIdentityToken(sandboxSecret(), token);
+    if (!claims || (params.openId !== '' && params.openId !== claims.sub)) return fail('苹果身份验证失败');
+    await closeDueAccounts(db);
+
+    const known = await findIdentity(db, 'apple', claims.sub);
+    const customer = known?.user_id == null ? undefined : await findCustomer(db, known.user_id);
+    if (customer) return ok(await completeLogin(db, settings, customer.id), '登录成功');
+
+    const now = unixTime();
+    const created = await createCustomer(db, { mobile: null, nickname: appleName(params.fullName) || '苹果用户' }, now);
+    if (known) {
+      await linkIdentity(db, known.id, created.id, now);
+    } else {
+      await db
+        .insertInto('identities')
+        .values({ provider: 'apple', subject: claims.sub, user_id: created.id, binding_expires_at: null, created_at: now, updated_at: now })
+        .execute();
+    }
+    return ok(await completeLogin(db, settings, created.id), '登录成功');
+  },
+});
+
+export const wechatRoutes = [getSms, wxLogin, appleLogin];

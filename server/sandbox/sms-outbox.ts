@@ -1,0 +1,26 @@
+/** The sandbox's stand-in for an SMS gateway: messages kept in memory, newest first, for the sandbox pages. */
+
+export interface OutboxMessage {
+  mobile: string;
+  code: string;
+  /** what the code is for: "login" (log-in and binding) or "password" */
+  purpose: string;
+  /** Unix time in seconds */
+  sent_at: number;
+}
+
+const KEPT = 200;
+const messages: OutboxMessage[] = [];
+
+export const smsOutbox = {
+  deliver(message: OutboxMessage, options: { quiet: boolean }): void {
+    messages.unshift(message);
+    messages.length = Math.min(messages.length, KEPT);
+    // the one place a code is shown: the sandbox console line people log in with
+    if (!options.quiet) console.log(`短信验证码 ${message.mobile}: ${message.code}`);
+  },
+  /** Newest first; only the messages to `mobile` when given. */
+  list(mobile?: string): OutboxMessage[] {
+    return messages.filter((message) => mobile === undefined || message.mobile === mobile).map((message) => ({ ...message }));
+  },
+};
