@@ -8,7 +8,7 @@ test('browse from the home screen to a product, choose its specification and add
   // the recommendations come from the shop server
   await expect(home.locator('.goods-card, [class*="recommend"] img').first()).toBeVisible();
 
-  await home.getByText('搜索关键词').click();
+  await home.getByRole('search').click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', '/pages/views/home/search');
   const input = page.getByPlaceholder('搜索商品');
   await input.fill('蛋糕');

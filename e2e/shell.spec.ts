@@ -25,11 +25,15 @@ test('a chosen theme survives a reload and paints the tab bar at the next launch
   await expect(page.locator('.tab-bar__item--on img')).toHaveAttribute('src', '/static/images/tabBar/tab-home-black.png');
 });
 
-test('every registered address opens with its title', async ({ page }) => {
+test('every registered address opens, and a screen not built yet shows its registered title', async ({ page }) => {
   for (const row of screenRows) {
     await openApp(page, row.path);
-    await expect(topScreen(page)).toHaveAttribute('data-screen', row.path);
-    if (!row.ownHeader) await expect(page.locator('.nav-bar__title:visible')).toHaveText(row.title);
+    const screen = topScreen(page);
+    await expect(screen).toHaveAttribute('data-screen', row.path);
+    // a built screen may title itself from its data; the bar is never left empty
+    if (!row.ownHeader) await expect(page.locator('.nav-bar__title:visible')).toHaveText(/\S/);
+    const placeholder = screen.locator('.placeholder__title');
+    if (await placeholder.count()) await expect(placeholder).toHaveText(row.title);
   }
 });
 

@@ -27,10 +27,10 @@ describe('the article screen', () => {
     expect(titleWhileLoading).toEqual(['用户协议']);
   });
 
-  it.each<Record<string, string>>([{}, { aid: 'abc' }, { aid: '-3' }])('opened with %j asks for article 0 under an empty title', async (query) => {
+  it.each<Record<string, string>>([{}, { aid: 'abc' }, { aid: '-3' }])('opened with %j asks for article 0 and keeps the screen title', async (query) => {
     await shop.open(article, query);
     expect(shop.fake.sent('api/default/get-art')[0].ar_id).toBe('0');
-    expect(shop.fake.last('setNavigationBarTitle')).toEqual(['']);
+    expect(shop.fake.named('setNavigationBarTitle')).toEqual([]);
   });
 
   it.each([

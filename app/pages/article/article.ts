@@ -16,7 +16,7 @@ export default definePage({
 
   async onLoad(query) {
     this.setData({ a_id: articleId(query.aid) });
-    this.host.setNavigationBarTitle(query.name ?? '');
+    if (query.name) this.host.setNavigationBarTitle(query.name);
     let answer;
     try {
       answer = await this.request.get<{ content?: string }>('api/default/get-art', { ar_id: this.data.a_id }, '加载中');
