@@ -46,6 +46,12 @@ const menuTiles: Record<string, { tone: Tone; glyph: Glyph }> = {
   cache: { tone: tones.grey, glyph: line('close') },
 };
 
+const fixedTiles: Record<string, { tone: Tone; glyph: Glyph }> = {
+  shezhi: { tone: tones.blue, glyph: solid('person') },
+  tuichudenglu: { tone: tones.grey, glyph: line('arrowUpRight') },
+  'icon-user-level': { tone: tones.gold, glyph: solid('crown') },
+};
+
 /** The order shortcuts: outline icons in the shop colour. */
 const orderIcons: Record<string, keyof typeof lineGlyphs> = {
   'order-unpaid': 'document',
@@ -102,5 +108,9 @@ export function userCentrePictures(): Picture[] {
       if (!tile) throw new Error(`menu entry ${menu.key} has no picture`);
       return picture(`${DIR}/menu-${menu.key}.png`, 96, 96, (doc) => doc.add(iconTile(doc, 96, tile.tone, tile.glyph(tile.tone.to))));
     }),
+    // the two entries the app adds to every menu, and the badge beside the member level
+    ...Object.entries(fixedTiles).map(([name, tile]) =>
+      picture(`${DIR}/${name}.png`, 96, 96, (doc) => doc.add(iconTile(doc, 96, tile.tone, tile.glyph(tile.tone.to)))),
+    ),
   ];
 }
