@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { firstScreenSize } from './tools/build/first-screen-size';
 
 const serverOrigin = process.env.SHOP_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
@@ -11,7 +12,9 @@ export default defineConfig({
   publicDir: false,
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }),
+    firstScreenSize(['pages/views/tabBar/home.ts', 'pages/views/tabBar/home.vue'], 90),
+  ],
   define: {
     __SHOP_ORIGIN__: JSON.stringify(process.env.SHOP_ORIGIN ?? ''),
     __IMAGE_HOST__: JSON.stringify(process.env.SHOP_IMAGE_HOST ?? ''),
