@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { logInAsDemoCustomer, openApp, topScreen } from './support/shop';
 
-test('browse from the home screen to a product, choose its specification and add it to the cart', async ({ page }) => {
+test('browse from the home screen to a product, choose its variant and add it to the cart', async ({ page }) => {
   await logInAsDemoCustomer(page);
   await openApp(page);
   const home = topScreen(page);

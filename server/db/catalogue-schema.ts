@@ -110,7 +110,7 @@ export interface ReviewTable {
   /** 1 to 5 */
   score: number;
   content: string;
-  /** the reviewed specification as text ("草莓，6英寸") */
+  /** the reviewed variant as text ("草莓，6英寸") */
   attr_text: Generated<string>;
   /** JSON list of picture paths */
   pics: Generated<string>;

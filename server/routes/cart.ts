@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { goodsMessages, goodsOnSale } from '../domain/catalogue/goods';
-import { findCombination } from '../domain/catalogue/specification';
+import { findCombination } from '../domain/catalogue/variants';
 import { quantityRefusal } from '../domain/catalogue/stock';
 import { unixTime } from '../domain/time';
 import { defineRoute, fail, ok, zId, zJson } from '../protocol';
@@ -66,7 +66,7 @@ const addCart = defineRoute({
     }),
 });
 
-/** The chosen specification: JSON text of (attr_group_id, attr_id) records; a product without groups sends "[]". */
+/** The chosen variant: JSON text of (attr_group_id, attr_id) records; a product without groups sends "[]". */
 function withDefaultList() {
   return z.preprocess(
     (value) => (value === undefined || value === '' ? '[]' : value),

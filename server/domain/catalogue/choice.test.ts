@@ -6,7 +6,7 @@ const groups: ChoiceGroup[] = [
   { id: 4, name: '包装', attributeIds: [10, 11] },
 ];
 
-describe('a chosen specification', () => {
+describe('a chosen variant', () => {
   it('keys the set by numeric order, whatever order it was chosen in', () => {
     expect(attrKey([11, 7])).toBe('7,11');
     expect(attrKey([10, 9, 10])).toBe('9,10');

@@ -1,5 +1,5 @@
 /**
- * A chosen specification is a set of attribute ids, one from each attribute
+ * A chosen variant is a set of attribute ids, one from each attribute
  * group of the product. Ids arrive as numbers or numeric text and compare by
  * numeric value; the set is stored as its key: the ids in ascending order
  * joined by commas ("3,17"), "" for a product without groups.

@@ -5,11 +5,11 @@ import { fenToText } from '../money';
 import { attrKeyIds } from './choice';
 import { priceRange } from './pricing';
 import { withPictureAddresses } from './rich-text';
-import { loadSpecification } from './specification';
+import { loadVariants } from './variants';
 
 type ImageUrl = (path: string) => string;
 
-/** The product record of the goods detail and the specification selector. */
+/** The product record of the goods detail and the variant selector. */
 export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: ImageUrl) {
   const pictures = await db
     .selectFrom('goods_pictures')
@@ -19,13 +19,13 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: 
     .orderBy('id')
     .execute();
   const pic_list = pictures.map((row) => ({ pic_url: imageUrl(row.pic) }));
-  const spec = await loadSpecification(db, goods.id);
+  const variants = await loadVariants(db, goods.id);
   const attributes = new Map(
-    spec.groups.flatMap((group) =>
+    variants.groups.flatMap((group) =>
       group.attributes.map((attribute) => [attribute.id, { group, attribute }] as const),
     ),
   );
-  const attr = spec.combinations.map((combination) => ({
+  const attr = variants.combinations.map((combination) => ({
     attr_list: attrKeyIds(combination.attr_key).flatMap((id) => {
       const found = attributes.get(id);
       return found
@@ -37,7 +37,7 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: 
     no: combination.no,
     pic: combination.pic === '' ? '' : imageUrl(combination.pic),
   }));
-  const range = priceRange(spec.combinations.map((combination) => combination.price_fen));
+  const range = priceRange(variants.combinations.map((combination) => combination.price_fen));
   const mch =
     goods.mch_id === 0
       ? null
@@ -49,7 +49,7 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: 
     min_price: fenToText(range.minFen),
     max_price: fenToText(range.maxFen),
     original_price: fenToText(goods.original_price_fen),
-    num: spec.combinations.reduce((sum, combination) => sum + combination.stock, 0),
+    num: variants.combinations.reduce((sum, combination) => sum + combination.stock, 0),
     sales: goods.sales,
     is_negotiable: goods.is_negotiable,
     one_gxz: goods.one_gxz,
@@ -58,7 +58,7 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: 
     cover_pic: pic_list[0]?.pic_url ?? '',
     attr_pic: '',
     detail: withPictureAddresses(goods.detail, imageUrl),
-    attr_group_list: spec.groups.map((group) => ({
+    attr_group_list: variants.groups.map((group) => ({
       attr_group_id: group.id,
       attr_group_name: group.name,
       attr_list: group.attributes.map((attribute) => ({ attr_id: attribute.id, attr_name: attribute.name })),

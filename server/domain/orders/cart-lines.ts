@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { ShopDatabase } from '../../db/connection';
 import { attrKeyIds } from '../catalogue/choice';
-import { loadSpecification, type Specification } from '../catalogue/specification';
+import { loadVariants, type VariantTable } from '../catalogue/variants';
 import { fenToText } from '../money';
 import { MAX_LINE_NUM } from './checkout-list';
 
@@ -66,14 +66,14 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
     .orderBy('l.id', 'desc')
     .execute();
 
-  const specs = new Map<number, Specification>();
+  const variantTables = new Map<number, VariantTable>();
   const list: CartLineRecord[] = [];
   const groups = new Map<number, { id: number; name: string; list: CartLineRecord[]; checked_all: number }>();
   for (const row of rows) {
-    let spec = specs.get(row.goods_id);
-    if (!spec) {
-      spec = await loadSpecification(db, row.goods_id);
-      specs.set(row.goods_id, spec);
+    let variants = variantTables.get(row.goods_id);
+    if (!variants) {
+      variants = await loadVariants(db, row.goods_id);
+      variantTables.set(row.goods_id, variants);
     }
     const ids = new Set(attrKeyIds(row.attr_key));
     const picture = row.pic !== '' ? row.pic : (row.cover ?? '');
@@ -83,7 +83,7 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
       goods_id: row.goods_id,
       goods_name: row.goods_name,
       goods_pic: picture === '' ? '' : imageUrl(picture),
-      attr_list: spec.groups.flatMap((group) =>
+      attr_list: variants.groups.flatMap((group) =>
         group.attributes
           .filter((attribute) => ids.has(attribute.id))
           .map((attribute) => ({ attr_group_name: group.name, attr_name: attribute.name })),

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { goodsMessages } from '../catalogue/goods';
 import { lineFen } from '../catalogue/pricing';
-import { findCombination, loadSpecification, type Specification } from '../catalogue/specification';
+import { findCombination, loadVariants, type VariantTable } from '../catalogue/variants';
 import { quantityRefusal } from '../catalogue/stock';
 import { attrKeyIds } from '../catalogue/choice';
 import type { CheckoutList } from './checkout-list';
@@ -103,14 +103,14 @@ export async function priceCheckout(
   expressFenPerShop: number,
 ): Promise<PricedCheckout> {
   const resolved = await resolveItems(db, userId, list);
-  const specs = new Map<number, Specification>();
-  const specOf = async (goodsId: number) => {
-    let spec = specs.get(goodsId);
-    if (!spec) {
-      spec = await loadSpecification(db, goodsId);
-      specs.set(goodsId, spec);
+  const variantTables = new Map<number, VariantTable>();
+  const variantsOf = async (goodsId: number) => {
+    let variants = variantTables.get(goodsId);
+    if (!variants) {
+      variants = await loadVariants(db, goodsId);
+      variantTables.set(goodsId, variants);
     }
-    return spec;
+    return variants;
   };
   const merchantNames = new Map(
     (await db.selectFrom('merchants').select(['id', 'name']).execute()).map((merchant) => [merchant.id, merchant.name]),
@@ -126,10 +126,10 @@ export async function priceCheckout(
         throw new OrderRefusal(goods ? named(goods.name, '已下架') : goodsMessages.notFound);
       }
       if (goods.mch_id !== entry.mch_id) throw new OrderRefusal(checkoutMessages.shopChanged);
-      const spec = await specOf(goods.id);
+      const variants = await variantsOf(goods.id);
       const combination =
         item.combinationId !== undefined
-          ? spec.combinations.find((candidate) => candidate.id === item.combinationId)
+          ? variants.combinations.find((candidate) => candidate.id === item.combinationId)
           : await (async () => {
               const found = await findCombination(db, goods.id, item.attrChoice ?? []);
               if (!found.ok) throw new OrderRefusal(named(goods.name, found.msg));
@@ -142,7 +142,7 @@ export async function priceCheckout(
       wanted.set(combination.id, already + item.num);
 
       const ids = new Set(attrKeyIds(combination.attr_key));
-      const attrs = spec.groups.flatMap((group) =>
+      const attrs = variants.groups.flatMap((group) =>
         group.attributes
           .filter((attribute) => ids.has(attribute.id))
           .map((attribute) => ({ attr_group_id: group.id, attr_group_name: group.name, attr_id: attribute.id, attr_name: attribute.name })),

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { goodsMessages, goodsOnSale } from '../../domain/catalogue/goods';
 import { goodsRecord } from '../../domain/catalogue/goods-record';
 import { dateText } from '../../domain/catalogue/rich-text';
-import { findCombination } from '../../domain/catalogue/specification';
+import { findCombination } from '../../domain/catalogue/variants';
 import { fenToText } from '../../domain/money';
 import { defineRoute, fail, ok, withDefault, zCount, zId, zInt, zJson, zPage } from '../../protocol';
 

@@ -1,4 +1,4 @@
-// The attribute tap rule of the specification selector, shared with the
+// The attribute tap rule of the variant selector, shared with the
 // flash-sale and group-buy screens. Attribute ids compare by numeric value.
 import type { AttributeGroup, Combination, Id } from './goods-record';
 

@@ -1,5 +1,5 @@
 // Where the goods poster puts things. Fixed pixels from the left edge; only the
-// widths follow the window.
+// widths follow the width of the screen.
 
 export const nameBox = { x: 20, y: 440, width: 210, lineHeight: 20, maxLines: 2, fontSize: 14 } as const;
 

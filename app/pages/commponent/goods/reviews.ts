@@ -10,7 +10,7 @@ export interface Review {
   headimg: string;
   nickname: string;
   create_time: string;
-  /** the goods and its variant, or the reviewed specification */
+  /** the goods and its variant, or the reviewed variant */
   goods_name: string;
   score: number;
   comment: string;

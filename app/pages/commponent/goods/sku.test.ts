@@ -65,7 +65,7 @@ async function chooseFull(opened: Opened) {
   await opened.widget.storeAttrClick(2, 21);
 }
 
-describe('choosing a specification', () => {
+describe('choosing a variant', () => {
   it('an accepted tap hands the edited record to the host; the record is the host’s own', async () => {
     const opened = await openSelector();
     await opened.widget.storeAttrClick(1, 11);

@@ -85,7 +85,7 @@ describe('the goods detail against the shop server', () => {
     expect(shop.fake.toasts()).toHaveLength(1);
   });
 
-  it('choosing a full specification shows the server’s price, blocks the sold-out size, and adds a cart line', async () => {
+  it('choosing a full variant shows the server’s price, blocks the sold-out size, and adds a cart line', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await shop.logIn();
     const { page, selector } = await openDetailAndSelector();

@@ -9,13 +9,13 @@ export interface SpecGroup extends ChoiceGroup {
   attributes: { id: number; name: string }[];
 }
 
-export interface Specification {
+export interface VariantTable {
   groups: SpecGroup[];
   combinations: Combination[];
 }
 
 /** A product's attribute groups (in order, with their attributes) and every combination. */
-export async function loadSpecification(db: Db, goodsId: number): Promise<Specification> {
+export async function loadVariants(db: Db, goodsId: number): Promise<VariantTable> {
   const rows = await db
     .selectFrom('attr_groups as g')
     .leftJoin('attributes as a', 'a.group_id', 'g.id')
@@ -59,7 +59,7 @@ export async function findCombination(
   goodsId: number,
   chosen: readonly { attrId: number; groupId?: number }[],
 ): Promise<CombinationLookup> {
-  const { groups } = await loadSpecification(db, goodsId);
+  const { groups } = await loadVariants(db, goodsId);
   const choice: ChoiceResult = groups.length === 0 && chosen.length === 0 ? { ok: true, key: attrKey([]) } : readChoice(groups, chosen);
   if (!choice.ok) return choice;
   const combination = await db
@@ -72,9 +72,9 @@ export async function findCombination(
 }
 
 /** The names of a combination's attributes in group order ("草莓，6英寸"). */
-export function combinationText(spec: Specification, key: string): string {
+export function combinationText(variants: VariantTable, key: string): string {
   const ids = new Set(key.split(',').map(Number));
-  return spec.groups
+  return variants.groups
     .flatMap((group) => group.attributes.filter((attribute) => ids.has(attribute.id)).map((attribute) => attribute.name))
     .join('，');
 }
