@@ -1,7 +1,7 @@
 import { definePage } from '../../core/page';
 import { get } from '../../utils/auth';
 import { isSuccess } from '../../utils/request';
-import { codeNumberProblem, isMobile } from './code-button';
+import { codeNumberProblem, mobileAndCodeReady } from './code-button';
 import { completeLogin, msgOf } from './complete-login';
 
 export const RETRY_SECONDS = 120;
@@ -75,14 +75,7 @@ export default definePage({
 
     async bind() {
       const { tel, smscode, invitation_code, userInfo } = this.data;
-      if (!tel || !isMobile(tel)) {
-        this.host.showToast({ title: '手机号格式不正确', icon: 'none' });
-        return;
-      }
-      if (!smscode) {
-        this.host.showToast({ title: '请输入验证码', icon: 'none' });
-        return;
-      }
+      if (!mobileAndCodeReady(this, tel, smscode)) return;
       const answer = await this.request
         .post('api/passport/login', {
           code: smscode,

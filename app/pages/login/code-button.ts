@@ -1,6 +1,7 @@
 // The code button shared by the login screen and the account screens: number
 // checks, the code request and the 60-second countdown on the screen's timers.
 import type { Context } from '../../core/page';
+import type { Host } from '../../host/host';
 import { isSuccess } from '../../utils/request';
 import { createCountdown, type Countdown } from '../commponent/public/countdown';
 
@@ -66,4 +67,17 @@ export async function requestCode(screen: CodeScreen, route: string, options: { 
   if (!answer || !isSuccess(answer) || screen.closed) return;
   screen.host.showToast({ title: '验证码发送成功~', icon: 'none' });
   countdown.start();
+}
+
+/** The checks before a number and its code are sent; false after telling the customer what is missing. */
+export function mobileAndCodeReady(screen: { host: Host }, tel: string, smscode: string): boolean {
+  if (!tel || !isMobile(tel)) {
+    screen.host.showToast({ title: '手机号格式不正确', icon: 'none' });
+    return false;
+  }
+  if (!smscode) {
+    screen.host.showToast({ title: '请输入验证码', icon: 'none' });
+    return false;
+  }
+  return true;
 }

@@ -1,4 +1,5 @@
 import type { Context } from '../../core/page';
+import type { Host } from '../../host/host';
 import { setToken, setUserInfo, type StoredUser } from '../../utils/auth';
 
 export const BACK_DELAY_MS = 800;
@@ -31,4 +32,17 @@ export function msgOf(answer: unknown): string {
     return msg === undefined || msg === null ? '' : String(msg);
   }
   return '';
+}
+
+/** Asks the platform for a one-time WeChat code; undefined after telling the customer it failed. */
+export async function wechatCode(screen: { host: Host }): Promise<string | undefined> {
+  let code: string | undefined;
+  try {
+    code = (await screen.host.login('weixin')).code;
+  } catch (error) {
+    screen.host.showToast({ title: errMsgOf(error) || '微信登录失败', icon: 'none' });
+    return undefined;
+  }
+  if (!code) screen.host.showToast({ title: '微信登录失败', icon: 'none' });
+  return code || undefined;
 }

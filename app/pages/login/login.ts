@@ -1,8 +1,8 @@
 import { definePage } from '../../core/page';
 import { set } from '../../utils/auth';
 import { isSuccess } from '../../utils/request';
-import { isMobile, requestCode } from './code-button';
-import { AGREEMENT_REQUIRED, PRIVACY_URL, USER_AGREEMENT_URL, completeLogin, errMsgOf, msgOf } from './complete-login';
+import { requestCode, mobileAndCodeReady } from './code-button';
+import { AGREEMENT_REQUIRED, PRIVACY_URL, USER_AGREEMENT_URL, completeLogin, errMsgOf, msgOf, wechatCode } from './complete-login';
 
 interface WechatLoginAnswer {
   type?: number | string;
@@ -52,14 +52,7 @@ export default definePage({
     async login() {
       if (!this.accepted()) return;
       const { tel, smscode } = this.data;
-      if (!tel || !isMobile(tel)) {
-        this.host.showToast({ title: '手机号格式不正确', icon: 'none' });
-        return;
-      }
-      if (!smscode) {
-        this.host.showToast({ title: '请输入验证码', icon: 'none' });
-        return;
-      }
+      if (!mobileAndCodeReady(this, tel, smscode)) return;
       const answer = await this.request.post('api/passport/login', { code: smscode, mobile: tel }).catch(() => undefined);
       if (answer === undefined) return;
       if (isSuccess(answer)) {
@@ -71,17 +64,8 @@ export default definePage({
 
     async wxLogin() {
       if (!this.accepted()) return;
-      let code: string | undefined;
-      try {
-        code = (await this.host.login('weixin')).code;
-      } catch (error) {
-        this.host.showToast({ title: errMsgOf(error) || '微信登录失败', icon: 'none' });
-        return;
-      }
-      if (!code) {
-        this.host.showToast({ title: '微信登录失败', icon: 'none' });
-        return;
-      }
+      const code = await wechatCode(this);
+      if (!code) return;
       const answer = await this.request.post<WechatLoginAnswer>('api/wechat/wx-login', { code }).catch(() => undefined);
       if (answer === undefined) return;
       if (!isSuccess(answer)) {

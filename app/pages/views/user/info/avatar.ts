@@ -1,7 +1,7 @@
 import { definePage } from '../../../../core/page';
 import { getUserInfo, setUserInfo, type StoredUser } from '../../../../utils/auth';
 import { isSuccess, type Answer } from '../../../../utils/request';
-import { errMsgOf, msgOf } from '../../../login/complete-login';
+import { msgOf, wechatCode } from '../../../login/complete-login';
 
 export const NICKNAME_LIMIT = 20;
 
@@ -87,17 +87,8 @@ export default definePage({
         this.host.showToast({ title: '微信已绑定', icon: 'none' });
         return;
       }
-      let code: string | undefined;
-      try {
-        code = (await this.host.login('weixin')).code;
-      } catch (error) {
-        this.host.showToast({ title: errMsgOf(error) || '微信登录失败', icon: 'none' });
-        return;
-      }
-      if (!code) {
-        this.host.showToast({ title: '微信登录失败', icon: 'none' });
-        return;
-      }
+      const code = await wechatCode(this);
+      if (!code) return;
       let answer: Answer<{ user?: StoredUser }> | undefined;
       try {
         answer = await this.request.post('api/wechat/wx-login', { code, type: 'update' });

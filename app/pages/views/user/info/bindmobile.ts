@@ -1,7 +1,7 @@
 import { definePage } from '../../../../core/page';
 import { getUserInfo, setUserInfo } from '../../../../utils/auth';
 import { isSuccess } from '../../../../utils/request';
-import { isMobile, requestCode } from '../../../login/code-button';
+import { requestCode, mobileAndCodeReady } from '../../../login/code-button';
 import { BACK_DELAY_MS, msgOf } from '../../../login/complete-login';
 
 export default definePage({
@@ -27,14 +27,7 @@ export default definePage({
 
     async submit() {
       const { tel, smscode } = this.data;
-      if (!tel || !isMobile(tel)) {
-        this.host.showToast({ title: '手机号格式不正确', icon: 'none' });
-        return;
-      }
-      if (!smscode) {
-        this.host.showToast({ title: '请输入验证码', icon: 'none' });
-        return;
-      }
+      if (!mobileAndCodeReady(this, tel, smscode)) return;
       const answer = await this.request.post('api/user/bind-mobile', { code: smscode, mobile: tel }).catch(() => undefined);
       if (answer === undefined) return;
       if (!isSuccess(answer)) {
