@@ -5,13 +5,26 @@ import { attrKey, readChoice, type ChoiceGroup, type ChoiceResult } from './choi
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export interface SpecGroup extends ChoiceGroup {
+export interface VariantGroup extends ChoiceGroup {
   attributes: { id: number; name: string }[];
 }
 
 export interface VariantTable {
-  groups: SpecGroup[];
+  groups: VariantGroup[];
   combinations: Combination[];
+}
+
+/** Loads each product's variants once, however many lines ask for them. */
+export function variantLoader(db: Db): (goodsId: number) => Promise<VariantTable> {
+  const loaded = new Map<number, Promise<VariantTable>>();
+  return (goodsId) => {
+    let variants = loaded.get(goodsId);
+    if (!variants) {
+      variants = loadVariants(db, goodsId);
+      loaded.set(goodsId, variants);
+    }
+    return variants;
+  };
 }
 
 /** A product's attribute groups (in order, with their attributes) and every combination. */
@@ -26,7 +39,7 @@ export async function loadVariants(db: Db, goodsId: number): Promise<VariantTabl
     .orderBy('a.sort')
     .orderBy('a.id')
     .execute();
-  const groups: SpecGroup[] = [];
+  const groups: VariantGroup[] = [];
   for (const row of rows) {
     let group = groups.at(-1);
     if (group?.id !== row.group_id) {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { ShopDatabase } from '../../db/connection';
 import { attrKeyIds } from '../catalogue/choice';
-import { loadVariants, type VariantTable } from '../catalogue/variants';
+import { variantLoader } from '../catalogue/variants';
 import { fenToText } from '../money';
 import { MAX_LINE_NUM } from './checkout-list';
 
@@ -66,15 +66,11 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
     .orderBy('l.id', 'desc')
     .execute();
 
-  const variantTables = new Map<number, VariantTable>();
+  const variantsOf = variantLoader(db);
   const list: CartLineRecord[] = [];
   const groups = new Map<number, { id: number; name: string; list: CartLineRecord[]; checked_all: number }>();
   for (const row of rows) {
-    let variants = variantTables.get(row.goods_id);
-    if (!variants) {
-      variants = await loadVariants(db, row.goods_id);
-      variantTables.set(row.goods_id, variants);
-    }
+    const variants = await variantsOf(row.goods_id);
     const ids = new Set(attrKeyIds(row.attr_key));
     const picture = row.pic !== '' ? row.pic : (row.cover ?? '');
     const unitPrice = Number(fenToText(row.price_fen));

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { goodsMessages } from '../catalogue/goods';
 import { lineFen } from '../catalogue/pricing';
-import { findCombination, loadVariants, type VariantTable } from '../catalogue/variants';
+import { findCombination, variantLoader } from '../catalogue/variants';
 import { quantityRefusal } from '../catalogue/stock';
 import { attrKeyIds } from '../catalogue/choice';
 import type { CheckoutList } from './checkout-list';
@@ -103,15 +103,7 @@ export async function priceCheckout(
   expressFenPerShop: number,
 ): Promise<PricedCheckout> {
   const resolved = await resolveItems(db, userId, list);
-  const variantTables = new Map<number, VariantTable>();
-  const variantsOf = async (goodsId: number) => {
-    let variants = variantTables.get(goodsId);
-    if (!variants) {
-      variants = await loadVariants(db, goodsId);
-      variantTables.set(goodsId, variants);
-    }
-    return variants;
-  };
+  const variantsOf = variantLoader(db);
   const merchantNames = new Map(
     (await db.selectFrom('merchants').select(['id', 'name']).execute()).map((merchant) => [merchant.id, merchant.name]),
   );
