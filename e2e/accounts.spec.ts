@@ -20,7 +20,7 @@ test('log in by SMS, see the user centre, add an address with the area picker, l
   await expect(topScreen(page)).toHaveAttribute('data-screen', '/pages/login/login');
 
   await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.locator('.login__code').click();
+  await page.getByRole('button', { name: '验证码' }).click();
   const code = await codeFromOutbox(page);
   await page.getByPlaceholder('验证码').fill(code);
   await page.getByText('我已阅读并同意以下协议').click();
