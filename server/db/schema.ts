@@ -73,6 +73,8 @@ export interface Database {
   order_shops: import('./orders-schema').OrderShopTable;
   order_lines: import('./orders-schema').OrderLineTable;
   payment_tickets: import('./orders-schema').PaymentTicketTable;
+  tracking_events: import('./after-sale-schema').TrackingEventTable;
+  order_refunds: import('./after-sale-schema').OrderRefundTable;
 }
 
 export type Shop = Selectable<ShopTable>;

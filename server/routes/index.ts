@@ -2,10 +2,12 @@ import type { Route } from '../protocol';
 import { cartRoutes } from './cart';
 import { defaultRoutes } from './default';
 import { orderRoutes } from './order';
+import { orderAfterSaleRoutes } from './order-after-sale';
+import { orderFollowRoutes } from './order-follow';
 import { passportRoutes } from './passport';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 import { wechatRoutes } from './wechat';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...cartRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes];

@@ -3,6 +3,7 @@ import * as core from './001_core';
 import * as catalogue from './002_catalogue';
 import * as accounts from './003_accounts';
 import * as orders from './004_orders';
+import * as afterSale from './005_after_sale';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '002_catalogue': catalogue,
   '003_accounts': accounts,
   '004_orders': orders,
+  '005_after_sale': afterSale,
 };

@@ -1,5 +1,6 @@
 import { unixTime } from '../../domain/time';
 import type { ShopDatabase } from '../connection';
+import { returnAddress } from './after-sale';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
 import { shopAndDemoCustomer } from './shop';
@@ -8,7 +9,7 @@ import type { SeedStep } from './steps';
 export type { SeedStep } from './steps';
 
 /** The demo shop, step by step; add new steps at the end. */
-export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue];
+export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue, returnAddress];
 
 /**
  * Applies every step not yet recorded in `seeds`, each in its own

@@ -1,0 +1,3 @@
+import type { Route } from '../protocol';
+
+export const orderAfterSaleRoutes: readonly Route[] = [];
