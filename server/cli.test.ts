@@ -36,7 +36,7 @@ describe('shop cat-style', () => {
 
   it.each([[[]], [['cat-style', '3', '4']], [['colour', '3']]])('prints the usage for %j', async (args) => {
     expect(await runCli(args, db, io())).toBe(2);
-    expect(lines.err).toEqual(['usage: shop cat-style [1-5]']);
+    expect(lines.err[0]).toBe('usage: shop cat-style [1-5]');
     expect(await catStyle()).toBe(5);
   });
 });

@@ -2,6 +2,10 @@
 //
 //   node --import tsx server/cli.ts cat-style        show the category layout (1 to 5)
 //   node --import tsx server/cli.ts cat-style 3      switch the category layout to 3
+//   node --import tsx server/cli.ts refunds          list the after-sale requests, newest first
+//   ... refund-agree ID | refund-refuse ID "REASON" | refund-received ID   decide on one request
+//   node --import tsx server/cli.ts orders           list the newest orders
+//   ... ship ORDER_NO CARRIER NUMBER | track ORDER_NO "TEXT" | cancel-request ORDER_NO agree|refuse
 //
 // The database is brought up to date (and seeded, as on the first start) before it is changed.
 import { mkdirSync } from 'node:fs';
@@ -10,6 +14,8 @@ import { pathToFileURL } from 'node:url';
 import { openDatabase, type ShopDatabase } from './db/connection';
 import { migrate } from './db/migrate';
 import { seed } from './db/seed';
+import { orderCommands } from './cli/orders';
+import { refundCommands } from './cli/refunds';
 import { loadSettings } from './settings';
 
 export const CAT_STYLES: Record<number, string> = {
@@ -20,18 +26,23 @@ export const CAT_STYLES: Record<number, string> = {
   5: 'category bar on top over the goods of the chosen category',
 };
 
-const USAGE = 'usage: shop cat-style [1-5]';
+const CAT_STYLE_USAGE = 'usage: shop cat-style [1-5]';
 
 export interface CliOutput {
   out(line: string): void;
   err(line: string): void;
 }
 
-/** Runs one command against an open shop database; the result is the process exit code. */
-export async function runCli(args: readonly string[], db: ShopDatabase, io: CliOutput): Promise<number> {
-  const [command, value, ...rest] = args;
-  if (command !== 'cat-style' || rest.length > 0) {
-    io.err(USAGE);
+/** One command of `shop NAME ...`: its arguments for the usage line, and what it does (the exit code). */
+export interface CliCommand {
+  usage: string;
+  run(args: readonly string[], db: ShopDatabase, io: CliOutput): Promise<number>;
+}
+
+async function catStyle(args: readonly string[], db: ShopDatabase, io: CliOutput): Promise<number> {
+  const [value, ...rest] = args;
+  if (rest.length > 0) {
+    io.err(CAT_STYLE_USAGE);
     return 2;
   }
   const shop = await db.selectFrom('shop').select('cat_style').where('id', '=', 1).executeTakeFirst();
@@ -56,6 +67,23 @@ export async function runCli(args: readonly string[], db: ShopDatabase, io: CliO
       : `cat_style changed from ${describe(shop.cat_style)} to ${describe(style)}; the app shows it after its next start`,
   );
   return 0;
+}
+
+const commands: Record<string, CliCommand> = {
+  'cat-style': { usage: '[1-5]', run: catStyle },
+  ...refundCommands,
+  ...orderCommands,
+};
+
+/** Runs one command against an open shop database; the result is the process exit code. */
+export async function runCli(args: readonly string[], db: ShopDatabase, io: CliOutput): Promise<number> {
+  const [name, ...rest] = args;
+  const command = name === undefined || !Object.hasOwn(commands, name) ? undefined : commands[name];
+  if (command === undefined) {
+    Object.entries(commands).forEach(([known, { usage }], index) => io.err(`${index === 0 ? 'usage:' : '      '} shop ${known}${usage === '' ? '' : ` ${usage}`}`));
+    return 2;
+  }
+  return command.run(rest, db, io);
 }
 
 async function main(args: readonly string[]): Promise<number> {

@@ -22,13 +22,17 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const UPLOAD_URL = `${API_PATH}?_acid=2&r=upload/image`;
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)]);
 
-const upload = (bytes: Buffer, name = 'avatar.png', fields: Record<string, string> = { access_token: token }) =>
-  postMultipart(shop.app, UPLOAD_URL, { group_id: '0', mch_id: '0', ...fields }, { field: 'file', name, type: 'image/png', bytes });
+/** The avatar takes its file as "file"; review and after-sale pictures come as "image". */
+describe.each([
+  ['upload/image', 'file'],
+  ['api/default/upload-image', 'image'],
+])('%s (file field "%s")', (route, field) => {
+  const url = `${API_PATH}?_acid=2&r=${route}`;
+  const upload = (bytes: Buffer, name = 'avatar.png', fields: Record<string, string> = { access_token: token }, fileField = field) =>
+    postMultipart(shop.app, url, { group_id: '0', mch_id: '0', ...fields }, { field: fileField, name, type: 'image/png', bytes });
 
-describe('upload/image', () => {
   it('stores a picture under a random name and serves it back at the answered address', async () => {
     const answer = (await upload(PNG)).json();
     expect(answer).toMatchObject({ code: 0, data: { url: expect.stringMatching(/^\/addons\/brisk_mart\/core\/web\/uploads\/customer\/[0-9a-f]{32}\.png$/) } });
@@ -41,7 +45,7 @@ describe('upload/image', () => {
   });
 
   it('takes the access token from the query as well', async () => {
-    const response = await postMultipart(shop.app, `${UPLOAD_URL}&access_token=${token}`, {}, { field: 'file', name: 'a.png', type: 'image/png', bytes: PNG });
+    const response = await postMultipart(shop.app, `${url}&access_token=${token}`, {}, { field, name: 'a.png', type: 'image/png', bytes: PNG });
     expect(response.json()).toMatchObject({ code: 0 });
   });
 
@@ -55,14 +59,45 @@ describe('upload/image', () => {
     expect(await shop.db.selectFrom('uploads').selectAll().execute()).toEqual([]);
   });
 
+  it('refuses a picture sent under another field name', async () => {
+    expect((await upload(PNG, 'a.png', { access_token: token }, field === 'file' ? 'image' : 'file')).json()).toMatchObject({ code: 1, msg: '请选择要上传的图片' });
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
+  it('refuses two pictures in one form', async () => {
+    const boundary = 'two-files';
+    const part = (name: string) =>
+      Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), PNG, Buffer.from('\r\n')]);
+    const response = await shop.app.inject({
+      method: 'POST',
+      url: `${url}&access_token=${token}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([part('a.png'), part('b.png'), Buffer.from(`--${boundary}--\r\n`)]),
+    });
+    expect(response.json()).toMatchObject({ code: 1, msg: '一次只能上传一张图片' });
+    expect(await shop.db.selectFrom('uploads').selectAll().execute()).toEqual([]);
+  });
+
   it('takes a file of exactly 5 MB', async () => {
     expect((await upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]))).json()).toMatchObject({ code: 0 });
   });
 
-  it('asks a guest to log in', async () => {
-    expect((await upload(PNG, 'a.png', {})).json()).toMatchObject({ code: -1, msg: '请先登录' });
+  it.each([
+    ['no token', {}],
+    ['a token nobody was given', { access_token: 'x'.repeat(43) }],
+  ])('asks a caller with %s to log in', async (_case, fields) => {
+    expect((await upload(PNG, 'a.png', fields)).json()).toMatchObject({ code: -1, msg: '请先登录' });
     expect(readdirSync(folder)).toEqual([]);
   });
+
+  it('answers a form that is not multipart with a readable refusal', async () => {
+    expect(await postRoute(shop.app, route, { access_token: token })).toMatchObject({ code: 1, msg: '请选择要上传的图片' });
+  });
+});
+
+describe('an uploaded picture', () => {
+  const upload = (bytes: Buffer) =>
+    postMultipart(shop.app, `${API_PATH}?_acid=2&r=upload/image`, { access_token: token }, { field: 'file', name: 'avatar.png', type: 'image/png', bytes });
 
   it('becomes the avatar of the customer who uploaded it, and of nobody else', async () => {
     const { url } = (await upload(PNG)).json().data;

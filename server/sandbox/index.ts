@@ -3,6 +3,8 @@ import type { ShopDatabase } from '../db/connection';
 import type { Settings } from '../settings';
 import { sandboxPage, type SandboxOffer } from './page';
 import { cashierOffers, registerCashierStandIn } from './cashier';
+import { operatorOrderOffers, registerOperatorOrders } from './operator-orders';
+import { operatorRefundOffers, registerOperatorRefunds } from './operator-refunds';
 import { registerSessionStandIn } from './session';
 import { registerSignInStandIns } from './sign-in';
 import { registerSmsOutbox } from './sms';
@@ -21,6 +23,8 @@ const offers: SandboxOffer[] = [
     description: '为指定手机号的顾客签发真实会话（表单字段 mobile，默认演示顾客 13800138000），返回 access_token 与 user_info。',
   },
   ...cashierOffers,
+  ...operatorOrderOffers,
+  ...operatorRefundOffers,
   {
     title: '短信发件箱',
     method: 'GET',
@@ -47,6 +51,8 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   app.get('/sandbox', (_request, reply) => reply.redirect('/sandbox/'));
   registerSessionStandIn(app, options);
   registerCashierStandIn(app, options);
+  registerOperatorOrders(app, options);
+  registerOperatorRefunds(app, options);
   registerSmsOutbox(app);
   registerSignInStandIns(app, options);
 }

@@ -96,8 +96,41 @@ function drawServiceCard(doc: Doc): void {
   );
 }
 
+/** The banner behind an order's status text on the order details. */
+function drawOrderStatusBar(doc: Doc): void {
+  const { width: w, height: h } = doc;
+  const fill = doc.linear(
+    [
+      [0, PINK],
+      [1, '#ff8a65'],
+    ],
+    { x1: 0, y1: 0, x2: 1, y2: 0 },
+  );
+  doc.add(
+    el('rect', { x: 0, y: 0, width: w, height: h, fill }),
+    bubbles(
+      [
+        [w * 0.86, h * 0.2, h * 0.55],
+        [w * 0.97, h * 0.95, h * 0.4],
+        [w * 0.7, h * 1.1, h * 0.3],
+      ],
+      white,
+      0.12,
+    ),
+    sparkle(w * 0.78, h * 0.42, 16, white, 0.6),
+  );
+}
+
+const dot = (colour: string) => (doc: Doc) =>
+  doc.add(el('circle', { cx: 16, cy: 16, r: 12, fill: colour, opacity: 0.25 }), el('circle', { cx: 16, cy: 16, r: 7, fill: colour }));
+
 export function userCentrePictures(): Picture[] {
   return [
+    // the order details' status banner and parcel arrow, and the dots of the parcel tracking line
+    picture(`${DIR}/img-order-status-bar.png`, 750, 200, drawOrderStatusBar),
+    picture(`${DIR}/icon-jiantou-r.png`, 48, 48, (doc) => doc.add(place(lineGlyphs.chevron({ colour: '#b0b0b0', stroke: 3.4 }), 0, 0, 48))),
+    picture(`${DIR}/icon-point-gray.png`, 32, 32, dot('#c8c8c8')),
+    picture(`${DIR}/icon-point-green.png`, 32, 32, dot('#19be6b')),
     picture(`${DIR}/background.png`, 750, 360, drawBackground),
     picture(`${DIR}/service.png`, 480, 480, drawServiceCard),
     ...Object.entries(orderIcons).map(([name, glyph]) =>

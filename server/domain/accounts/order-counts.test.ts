@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 let serial = 0;
-async function order(userId: number, status: 0 | 1 | 2 | 3 | 4, extra: { expires_at?: number; cancelled_at?: number } = {}) {
+async function order(userId: number, status: 0 | 1 | 2 | 3 | 4, extra: { expires_at?: number; cancelled_at?: number; revoked_at?: number } = {}) {
   serial += 1;
   await db
     .insertInto('orders')
@@ -37,6 +37,7 @@ async function order(userId: number, status: 0 | 1 | 2 | 3 | 4, extra: { expires
       paid_at: status > 0 ? NOW - 10 : null,
       expires_at: extra.expires_at ?? NOW + 600,
       cancelled_at: extra.cancelled_at ?? null,
+      revoked_at: extra.revoked_at ?? null,
       created_at: NOW - 60,
     })
     .execute();
@@ -49,6 +50,7 @@ describe('order counts of the user centre', () => {
     await order(customer, 0, { cancelled_at: NOW - 5 });
     await order(customer, 1);
     await order(customer, 1);
+    await order(customer, 1, { revoked_at: NOW - 5 }); // paid, then cancelled by the shop
     await order(customer, 2);
     await order(customer, 3);
     await order(customer, 4);

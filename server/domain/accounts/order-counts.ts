@@ -1,3 +1,4 @@
+import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import { unixTime } from '../time';
 
@@ -12,8 +13,8 @@ export interface OrderCounts {
 
 /**
  * The customer's orders waiting for payment, shipment and receipt, for the
- * badges of the user centre. Closed orders (cancelled, or unpaid past their
- * expiry) are not waiting for anything.
+ * badges of the user centre. Closed orders (cancelled, unpaid past their
+ * expiry, or cancelled by the shop after payment) are not waiting for anything.
  */
 export async function orderCounts(db: ShopDatabase, userId: number, now: number = unixTime()): Promise<OrderCounts> {
   const counts: OrderCounts = { status_0: 0, status_1: 0, status_2: 0 };
@@ -22,6 +23,7 @@ export async function orderCounts(db: ShopDatabase, userId: number, now: number 
     .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
     .where('user_id', '=', userId)
     .where('cancelled_at', 'is', null)
+    .where('revoked_at', 'is', null)
     .where((eb) => eb.or([eb('status', 'in', [1, 2]), eb.and([eb('status', '=', 0), eb('expires_at', '>', now)])]))
     .groupBy('status')
     .execute();

@@ -1,0 +1,212 @@
+import { definePage } from '../../../core/page';
+import { buildUrl, splitUrl } from '../../../core/url';
+import type { Query } from '../../../host/host';
+import { findScreen } from '../../../screens';
+import { isSuccess, type Answer } from '../../../utils/request';
+import { fenText, toFen } from './money';
+
+export interface DetailAttribute {
+  attr_group_name: string;
+  attr_name: string;
+}
+
+export interface DetailLine {
+  order_detail_id: number;
+  goods_id?: number;
+  goods_pic: string;
+  name: string;
+  goods_url?: string;
+  attr?: DetailAttribute[];
+  num: number | string;
+  total_price: string | number;
+  is_level?: number | string;
+  order_refund_enable?: number | string;
+  is_order_refund?: number | string;
+  [field: string]: unknown;
+}
+
+export interface PickupShop {
+  name?: string;
+  mobile?: string;
+  address?: string;
+  longitude?: string | number;
+}
+
+export interface OrderDetail {
+  order_id?: number;
+  order_no?: string;
+  status?: string;
+  order_type?: number | string;
+  is_pay?: number | string;
+  is_send?: number | string;
+  apply_delete?: number | string;
+  express?: string;
+  express_no?: string;
+  is_offline?: number | string;
+  name?: string;
+  mobile?: string;
+  address?: string;
+  shop?: PickupShop | null;
+  addtime?: string;
+  pay_type_text?: string;
+  goods_total_price?: string | number;
+  num?: number | string;
+  integral?: { forehead?: string | number } | null;
+  discount?: string | number | null;
+  before_update?: string;
+  money?: string | number;
+  colonel?: string | number;
+  express_price?: string | number;
+  content?: string;
+  words?: string;
+  pay_price?: string | number;
+  coupon_sub_price?: string | number;
+  goods_list?: DetailLine[];
+  [field: string]: unknown;
+}
+
+export interface AmountRow {
+  label: string;
+  value: string;
+}
+
+function flag(value: unknown): boolean {
+  return Number(value) === 1;
+}
+
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+/** An amount as the server sent it; nothing at all while the order has not come yet. */
+function shown(value: unknown): string {
+  return filled(value) ? fenText(toFen(value)) : '';
+}
+
+/** The member discount in tenths, written without trailing zeros ("8.8折"); none for 10 or unset. */
+export function discountText(discount: unknown): string {
+  if (!filled(discount)) return '';
+  const tenths = Number(discount);
+  if (!Number.isFinite(tenths) || tenths <= 0 || tenths >= 10) return '';
+  return `${tenths}折`;
+}
+
+/** The rows of the amount block between "商品总额" and "运费", as they apply to the order. */
+export function amountRows(order: OrderDetail): AmountRow[] {
+  const rows: AmountRow[] = [
+    { label: '商品总额', value: `￥${shown(order.goods_total_price)}` },
+    { label: '商品数量', value: `×${order.num ?? ''}` },
+  ];
+  const forehead = order.integral?.forehead;
+  if (toFen(forehead) > 0) rows.push({ label: '积分抵扣', value: `-￥${shown(forehead)}` });
+  if (toFen(order.coupon_sub_price) > 0) rows.push({ label: '优惠券优惠', value: `-￥${shown(order.coupon_sub_price)}` });
+  const discount = discountText(order.discount);
+  if (discount) rows.push({ label: '会员折扣', value: discount });
+  if (filled(order.before_update)) rows.push({ label: String(order.before_update), value: `￥${shown(order.money)}` });
+  if (filled(order.colonel) && toFen(order.colonel) !== 0) rows.push({ label: '团长优惠', value: `￥${shown(order.colonel)}` });
+  rows.push({ label: '运费', value: `￥${shown(order.express_price)}` });
+  return rows;
+}
+
+export type RefundFooter = 'requested' | 'request' | 'none';
+
+/** Not shipped: "退款申请中" once asked for, the button while paid and not asked; nothing otherwise. */
+export function refundFooter(order: OrderDetail): RefundFooter {
+  if (flag(order.is_send)) return 'none';
+  if (flag(order.apply_delete)) return 'requested';
+  return flag(order.is_pay) ? 'request' : 'none';
+}
+
+export function showsParcel(order: OrderDetail): boolean {
+  return filled(order.express_no) && flag(order.is_send);
+}
+
+export function isPickup(order: OrderDetail): boolean {
+  return flag(order.is_offline);
+}
+
+export type LineAfterSale = 'request' | 'requested' | 'none';
+
+/** A line with an after-sale record says so; a line the shop still takes back offers "申请售后". */
+export function lineAfterSale(line: DetailLine): LineAfterSale {
+  if (flag(line.is_order_refund)) return 'requested';
+  return flag(line.order_refund_enable) ? 'request' : 'none';
+}
+
+export function attributeText(list: DetailAttribute[] | undefined): string {
+  return (list ?? []).map((attr) => `${attr.attr_group_name}：${attr.attr_name}`).join('、');
+}
+
+function messageOf(answer: Answer): string {
+  return typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '';
+}
+
+export default definePage({
+  data: () => ({
+    order_id: 0 as number | string,
+    order: {} as OrderDetail,
+    isShow: true,
+    colors: '',
+  }),
+
+  async onLoad(query: Query) {
+    this.setData({ order_id: query.order_id ?? 0, colors: this.app.globalData.newColor });
+    await this.getOrderDetails();
+  },
+
+  methods: {
+    async getOrderDetails() {
+      let answer: Answer<OrderDetail>;
+      try {
+        answer = await this.request.get('api/order/detail', { order_id: this.data.order_id });
+      } catch {
+        this.setData({ isShow: false });
+        return;
+      }
+      this.setData({ isShow: false });
+      if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+        this.setData({ order: answer.data });
+        return;
+      }
+      // the API client has shown the server's own message already
+      if (!messageOf(answer)) this.host.showToast({ title: '错误', icon: 'none' });
+    },
+
+    openLogistics() {
+      const { order } = this.data;
+      void this.host.navigateTo(buildUrl('/pages/views/order/logistics', { order_id: order.order_id ?? this.data.order_id, order_type: order.order_type ?? 0 }));
+    },
+
+    /** Opens a goods line's own screen; addresses of screens this app does not have stay closed. */
+    openGoods(index: number) {
+      const url = this.data.order.goods_list?.[index]?.goods_url;
+      if (!url || !findScreen(splitUrl(url).path)) return;
+      void this.host.navigateTo(url);
+    },
+
+    openAfterSale(index: number) {
+      const line = this.data.order.goods_list?.[index];
+      if (!line || lineAfterSale(line) !== 'request') return;
+      void this.host.navigateTo(buildUrl('/pages/views/order/afterSale', { order_detail_id: line.order_detail_id }));
+    },
+
+    async copyOrderNo() {
+      const copied = await this.host.setClipboardData(String(this.data.order.order_no ?? ''));
+      this.host.showToast({ title: copied ? '已复制' : '复制失败', icon: 'none' });
+    },
+
+    async applyRefund() {
+      const choice = await this.host.showModal({ title: '提示', content: '是否退款该订单？', cancelText: '否', confirmText: '是', confirmColor: this.data.colors });
+      if (!choice.confirm) return;
+      let answer: Answer;
+      try {
+        answer = await this.request.get('api/order/revoke', { order_id: this.data.order_id });
+      } catch {
+        return;
+      }
+      const fallback = isSuccess(answer) ? '已申请退款' : '错误';
+      const seen = await this.host.showModal({ title: '提示', content: messageOf(answer) || fallback, showCancel: false });
+      if (seen.confirm) await this.getOrderDetails();
+    },
+  },
+});
