@@ -110,6 +110,32 @@ export function clearSearchHistory(): void {
   remove('SEARCH_HISTORY_LIST');
 }
 
+/** A pickup or receiving address of a return, as the address editor keeps it. */
+export interface PickupAddress {
+  name?: string;
+  phone?: string;
+  /** province, city and area as one text */
+  address?: string;
+  /** street and number */
+  moreAddres?: string;
+}
+
+/** `pickaddress` holds where a return is picked up, `toaddress` where goods are received. */
+export type PickupAddressKey = 'pickaddress' | 'toaddress';
+
+export function getPickupAddress(key: PickupAddressKey): PickupAddress | undefined {
+  return readJson<PickupAddress>(key);
+}
+
+export function setPickupAddress(key: PickupAddressKey, address: PickupAddress): void {
+  writeJson(key, address);
+}
+
+/** The goods line an after-sale request was started for, kept by the type choice. */
+export function setAfterSaleGoods(goods: object): void {
+  writeJson('goodData', goods);
+}
+
 /** A hand-over key is read once: the value is removed as it is taken. */
 export function takeHandOver<T>(key: 'PICKER_ADDRESS' | 'INPUT_DATA'): T | undefined {
   const value = get<T>(key);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpShop, paramsOf, envelope, type FakeHost } from '../test/fake-host';
-import { baseUrl, get, post, request, uploadImage } from './request';
+import { baseUrl, get, post, request, uploadImage, uploadPicture } from './request';
 import { setToken } from './auth';
 import type { HttpRequest } from '../host/host';
 
@@ -107,5 +107,30 @@ describe('uploadImage', () => {
     await expect(uploadImage({ path: 'blob:1' })).resolves.toBeUndefined();
     expect(fake.toasts()).toEqual([]);
     expect(fake.named('hideLoading')).toHaveLength(1);
+  });
+});
+
+describe('uploadPicture', () => {
+  it('sends the picture under "image" with the token to the upload route, and shows nothing itself', async () => {
+    setToken('tok-9');
+    await expect(uploadPicture({ path: 'blob:2' })).resolves.toBe('https://img.example/u.png');
+    const sent = fake.last('uploadFile')![0] as { url: string; name: string; filePath: string; formData: object };
+    expect(sent.url).toBe(`${baseUrl}api/default/upload-image`);
+    expect(sent.url).toContain('?_acid=2&r=api/default/upload-image');
+    expect(sent).toMatchObject({ name: 'image', filePath: 'blob:2', formData: { access_token: 'tok-9' } });
+    expect(fake.calls.map((call) => call.name)).toEqual(['uploadFile']);
+  });
+
+  it.each<[string, Error | { statusCode: number; data: string }]>([
+    ['a refusal', { statusCode: 200, data: JSON.stringify(envelope(null, -1, '请先登录')) }],
+    ['success without an address', { statusCode: 200, data: JSON.stringify(envelope({})) }],
+    ['a server error status', { statusCode: 500, data: JSON.stringify(envelope({ url: 'https://img.example/x.png' })) }],
+    ['a body that is not JSON', { statusCode: 200, data: '<html>413</html>' }],
+    ['a transport failure', new Error('offline')],
+  ])('%s has no address and no toast', async (_name, answer) => {
+    fake.uploadAnswer = answer;
+    await expect(uploadPicture({ path: 'blob:2' })).resolves.toBeUndefined();
+    expect(fake.toasts()).toEqual([]);
+    expect(fake.named('showLoading')).toEqual([]);
   });
 });

@@ -109,5 +109,31 @@ export async function uploadImage(file: LocalFile): Promise<string | undefined> 
   return undefined;
 }
 
-export const api = { get, post, request, uploadImage, baseUrl } as const;
+/**
+ * Uploads a review or after-sale picture to "api/default/upload-image" (the route goes in `r`, as for every
+ * call); completes with its address, or undefined when it failed. It shows nothing: the screen that uploads
+ * several pictures keeps one indicator over all of them and decides what to tell the customer.
+ */
+export async function uploadPicture(file: LocalFile): Promise<string | undefined> {
+  let response;
+  try {
+    response = await currentHost().uploadFile({
+      url: `${baseUrl}api/default/upload-image`,
+      filePath: file.path,
+      name: 'image',
+      // the shop takes pictures only from a logged-in customer
+      formData: { access_token: getToken() },
+      timeout: requestTimeout,
+    });
+  } catch {
+    return undefined;
+  }
+  if (response.statusCode !== 200) return undefined;
+  const answer = parseBody(response.data);
+  if (!isSuccess<{ url?: unknown }>(answer)) return undefined;
+  const url = answer.data?.url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+export const api = { get, post, request, uploadImage, uploadPicture, baseUrl } as const;
 export type Api = typeof api;

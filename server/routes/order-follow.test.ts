@@ -267,6 +267,8 @@ describe('api/order/detail', () => {
     });
     await shop.db.updateTable('order_refunds').set({ status: 1 }).where('id', '=', open).execute();
     expect((await detail(order)).goods_list[0]).toMatchObject({ refund_status: 1, order_type: '完成', order_type_title: '服务已完成，感谢您的支持' });
+    await shop.db.updateTable('order_refunds').set({ status: 3 }).where('id', '=', open).execute();
+    expect((await detail(order)).goods_list[0]).toMatchObject({ refund_status: 3, order_type: '已拒绝', order_type_title: '商家未同意本次售后申请' });
 
     const { refund_days } = await shop.db.selectFrom('shop').select('refund_days').executeTakeFirstOrThrow();
     await shop.db.updateTable('orders').set({ received_at: NOW - refund_days * DAY - 60 }).where('id', '=', order.id).execute();

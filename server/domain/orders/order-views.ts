@@ -158,9 +158,9 @@ function payTypeText(order: Order): string {
 
 const afterSaleState = (status: RefundStatus | undefined) => {
   if (status === undefined) return { order_type: '', order_type_title: '' };
-  return status === 0
-    ? { order_type: '处理中', order_type_title: '您的售后申请正在处理中' }
-    : { order_type: '完成', order_type_title: '服务已完成，感谢您的支持' };
+  if (status === 0) return { order_type: '处理中', order_type_title: '您的售后申请正在处理中' };
+  if (status === 3) return { order_type: '已拒绝', order_type_title: '商家未同意本次售后申请' };
+  return { order_type: '完成', order_type_title: '服务已完成，感谢您的支持' };
 };
 
 /**

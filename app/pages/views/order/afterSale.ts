@@ -1,0 +1,177 @@
+import { definePage } from '../../../core/page';
+import type { LocalFile, Query } from '../../../host/host';
+import { isSuccess, type Params } from '../../../utils/request';
+import { msgOf } from '../../login/complete-login';
+
+export interface GoodsAttribute {
+  attr_group_name: string;
+  attr_name: string;
+}
+
+/** "口味:原味、尺寸:6寸" */
+export function attrText(list: GoodsAttribute[] | undefined, separator = ':'): string {
+  return (Array.isArray(list) ? list : []).map((attr) => `${attr.attr_group_name}${separator}${attr.attr_name}`).join('、');
+}
+
+export interface RefundGoods {
+  goods_pic: string;
+  name: string;
+  attr: GoodsAttribute[];
+  num: number | string;
+  max_refund_price: number | string;
+}
+
+export interface RefundForm {
+  desc: string;
+  pic_list: LocalFile[];
+}
+
+export type RefundType = 1 | 2;
+
+export const MAX_PROOF_PICTURES = 6;
+export const AFTER_SALE_ORDERS = '/pages/views/order/orderList?tabIndex=4';
+export const SKIPPED_PICTURES = '有图片上传失败，已略过';
+
+/** A grey tile shown until the goods of the line have arrived. */
+export const PLACEHOLDER_PICTURE =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><rect width="80" height="80" fill="#f2f2f2"/>' +
+      '<path d="M22 54 34 40l9 10 6-7 9 11Z" fill="#d9d9d9"/><circle cx="52" cy="30" r="6" fill="#d9d9d9"/></svg>',
+  );
+
+const EMPTY_DESC: Record<RefundType, string> = { 1: '请填写退款原因', 2: '请填写换货说明' };
+
+function placeholderGoods(): RefundGoods {
+  return { goods_pic: PLACEHOLDER_PICTURE, name: '', attr: [], num: '', max_refund_price: '' };
+}
+
+function formKey(type: RefundType): 'refund_data_1' | 'refund_data_2' {
+  return type === 1 ? 'refund_data_1' : 'refund_data_2';
+}
+
+export default definePage({
+  data: () => ({
+    order_detail_id: 0 as number | string,
+    pageType: 'STORE',
+    switch_tab_1: 'active',
+    switch_tab_2: '',
+    goods: placeholderGoods(),
+    refund_data_1: { desc: '', pic_list: [] } as RefundForm,
+    refund_data_2: { desc: '', pic_list: [] } as RefundForm,
+    colors: '',
+    /** addresses of pictures already uploaded, by their local path, so a retry sends each picture once */
+    uploaded: {} as Record<string, string>,
+    submitting: false,
+  }),
+
+  async onLoad(query: Query) {
+    this.setData({ order_detail_id: query.order_detail_id || 0, colors: this.app.globalData.newColor });
+    // the type choice opens the form on the tab of the chosen type
+    if (query.type === '2') this.switchTab(2);
+    const answer = await this.request.get<RefundGoods>('api/order/refund-preview', { order_detail_id: this.data.order_detail_id }).catch(() => undefined);
+    if (answer && isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+      this.setData({ goods: { ...placeholderGoods(), ...answer.data } });
+    }
+  },
+
+  methods: {
+    activeType(): RefundType {
+      return this.data.switch_tab_2 === 'active' ? 2 : 1;
+    },
+
+    switchTab(type: RefundType) {
+      this.setData({ switch_tab_1: type === 1 ? 'active' : '', switch_tab_2: type === 2 ? 'active' : '' });
+    },
+
+    setDesc(type: RefundType, text: string) {
+      this.setData({ [`${formKey(type)}.desc`]: text });
+    },
+
+    async choosePictures(type: RefundType) {
+      const held = this.data[formKey(type)].pic_list;
+      const room = MAX_PROOF_PICTURES - held.length;
+      if (room <= 0) return;
+      const picked = await this.host.chooseImage({ count: room, sourceType: ['album', 'camera'] }).catch(() => [] as LocalFile[]);
+      if (picked.length > room) this.host.showToast({ title: `最多上传${MAX_PROOF_PICTURES}张`, icon: 'none' });
+      // the list may have changed while the picker was open
+      const now = this.data[formKey(type)].pic_list;
+      this.setData({ [`${formKey(type)}.pic_list`]: [...now, ...picked].slice(0, MAX_PROOF_PICTURES) });
+    },
+
+    removePicture(type: RefundType, index: number) {
+      const list = this.data[formKey(type)].pic_list.filter((_, at) => at !== index);
+      this.setData({ [`${formKey(type)}.pic_list`]: list });
+    },
+
+    previewPicture(type: RefundType, index: number) {
+      const urls = this.data[formKey(type)].pic_list.map((file) => file.path);
+      if (urls[index] !== undefined) this.host.previewImage({ urls, current: urls[index] });
+    },
+
+    /** Uploads every picture at once; a failed one is left out of the list. */
+    async uploadPictures(files: LocalFile[]): Promise<{ urls: string[]; skipped: number }> {
+      if (files.length === 0) return { urls: [], skipped: 0 };
+      this.host.showLoading({ title: '正在上传图片', mask: true });
+      let results: (string | undefined)[];
+      try {
+        results = await Promise.all(files.map((file) => this.data.uploaded[file.path] ?? this.request.uploadPicture(file)));
+      } finally {
+        this.host.hideLoading();
+      }
+      const uploaded = { ...this.data.uploaded };
+      files.forEach((file, at) => {
+        const url = results[at];
+        if (url) uploaded[file.path] = url;
+      });
+      this.setData({ uploaded });
+      const urls = results.filter((url): url is string => Boolean(url));
+      return { urls, skipped: files.length - urls.length };
+    },
+
+    /** "提交": sends the form of the tab on show. */
+    async submit() {
+      if (this.data.submitting) return;
+      const type = this.activeType();
+      const form = this.data[formKey(type)];
+      const desc = form.desc ?? '';
+      if (desc === '') {
+        this.host.showToast({ title: EMPTY_DESC[type], icon: 'none' });
+        return;
+      }
+      if (!Number(this.data.order_detail_id)) {
+        this.host.showToast({ title: '请从订单中选择要售后的商品', icon: 'none' });
+        return;
+      }
+      this.setData({ submitting: true });
+      let done = false;
+      try {
+        const { urls, skipped } = await this.uploadPictures(form.pic_list);
+        if (skipped > 0) this.host.showToast({ title: SKIPPED_PICTURES, icon: 'none' });
+        const pic_list = JSON.stringify(urls);
+        const { order_detail_id, pageType: orderType } = this.data;
+        const params: Params =
+          type === 1 ? { type: 1, order_detail_id, desc, pic_list, form_id: '', orderType } : { type: 2, orderType, order_detail_id, desc, pic_list };
+        const answer = await this.request.post<{ order_refund_id?: number }>('api/order/refund', params).catch(() => undefined);
+        if (answer === undefined) {
+          this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+          return;
+        }
+        const code = typeof answer === 'object' && answer !== null ? Number(answer.code) : NaN;
+        if (isSuccess(answer)) {
+          done = true;
+          await this.host.showModal({ title: '提示', content: msgOf(answer) || '申请成功', showCancel: false });
+          await this.host.redirectTo(AFTER_SALE_ORDERS);
+        } else if (code === 1) {
+          done = true;
+          await this.host.showModal({ title: '提示', content: msgOf(answer) || '申请失败', showCancel: false });
+          this.host.navigateBack(type === 1 ? 1 : 2);
+        } else if (!msgOf(answer)) {
+          this.host.showToast({ title: '提交失败', icon: 'none' });
+        }
+      } finally {
+        if (!done) this.setData({ submitting: false });
+      }
+    },
+  },
+});

@@ -1,0 +1,160 @@
+import { definePage } from '../../../core/page';
+import { buildUrl } from '../../../core/url';
+import type { Query } from '../../../host/host';
+import { isSuccess } from '../../../utils/request';
+import { msgOf } from '../../login/complete-login';
+import { attrText, type GoodsAttribute } from './afterSale';
+
+/** A goods line of "api/order/detail" with its after-sale state. */
+export interface OrderLine {
+  order_detail_id: number;
+  goods_id?: number;
+  goods_pic: string;
+  name: string;
+  attr?: GoodsAttribute[];
+  num: number | string;
+  total_price: number | string;
+  order_refund_enable?: number;
+  is_order_refund?: number;
+  order_refund_id?: number;
+  refund_status?: number | null;
+  order_type?: string;
+  order_type_title?: string;
+  refund_price?: string;
+  [field: string]: unknown;
+}
+
+/** A card of the records tab. */
+export interface AfterRecord {
+  img: string;
+  title: string;
+  goods_sku_text: string;
+  money: string;
+  number: number | string;
+  order_refund_id: number;
+  order_type: string;
+  order_type_title: string;
+}
+
+export const TABS = ['售后申请', '处理中', '申请记录'] as const;
+export const REQUEST_FORM = '/pages/views/order/afterSale';
+export const SERVICE_TICKET = '/pages/views/order/afterSaleDetails';
+
+/** What tab 0 offers for a line. */
+export function lineAction(line: OrderLine): 'apply' | 'applied' | 'closed' {
+  if (Number(line.is_order_refund) === 1) return 'applied';
+  return Number(line.order_refund_enable) === 1 ? 'apply' : 'closed';
+}
+
+function isOpen(line: OrderLine): boolean {
+  return line.refund_status !== null && line.refund_status !== undefined && Number(line.refund_status) === 0 && Number(line.order_refund_id) > 0;
+}
+
+function isFinished(line: OrderLine): boolean {
+  const status = Number(line.refund_status ?? NaN);
+  return status >= 1 && status <= 3 && Number(line.order_refund_id) > 0;
+}
+
+function recordOf(line: OrderLine): AfterRecord {
+  return {
+    img: line.goods_pic,
+    title: line.name,
+    goods_sku_text: attrText(line.attr),
+    money: line.refund_price ?? '0.00',
+    number: line.num,
+    order_refund_id: Number(line.order_refund_id),
+    order_type: line.order_type || '完成',
+    order_type_title: line.order_type_title || '服务已完成，感谢您的支持',
+  };
+}
+
+const loads = new WeakMap<object, number>();
+
+export default definePage({
+  data: () => ({
+    order_id: 0 as number | string,
+    active: 0,
+    /** every goods line of the order (tab 0) */
+    orderList: [] as OrderLine[],
+    /** the lines with an open request (tab 1) */
+    handlingList: [] as OrderLine[],
+    /** the finished requests (tab 2) */
+    afterList: [] as AfterRecord[],
+    isShow: true,
+    colors: '',
+    shown: false,
+  }),
+
+  async onLoad(query: Query) {
+    this.setData({ order_id: query.order_id || 0, colors: this.app.globalData.newColor });
+    await this.load();
+  },
+
+  async onShow() {
+    this.setData({ colors: this.app.globalData.newColor });
+    // coming back from a request or a ticket: the lines' states may have changed
+    if (this.data.shown) await this.load();
+    this.setData({ shown: true });
+  },
+
+  methods: {
+    async load() {
+      const serial = (loads.get(this.data) ?? 0) + 1;
+      loads.set(this.data, serial);
+      const answer = await this.request.get<{ goods_list?: OrderLine[] }>('api/order/detail', { order_id: this.data.order_id }).catch(() => undefined);
+      if (loads.get(this.data) !== serial) return;
+      this.setData({ isShow: false });
+      if (answer === undefined) {
+        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        return;
+      }
+      if (!isSuccess(answer)) return;
+      const lines = Array.isArray(answer.data?.goods_list) ? answer.data.goods_list : [];
+      this.setData({
+        orderList: lines,
+        handlingList: lines.filter(isOpen),
+        afterList: lines.filter(isFinished).map(recordOf),
+      });
+    },
+
+    /** The cards of the current tab. */
+    current(): (OrderLine | AfterRecord)[] {
+      if (this.data.active === 1) return this.data.handlingList;
+      if (this.data.active === 2) return this.data.afterList;
+      return this.data.orderList;
+    },
+
+    changeTab(index: number) {
+      if (index >= 0 && index < TABS.length) this.setData({ active: index });
+    },
+
+    async apply(index: number) {
+      const line = this.data.orderList[index];
+      if (!line || lineAction(line) !== 'apply') return;
+      await this.host.navigateTo(buildUrl(REQUEST_FORM, { order_detail_id: line.order_detail_id }));
+    },
+
+    async openTicket(orderRefundId: number) {
+      if (!(orderRefundId > 0)) return;
+      await this.host.navigateTo(buildUrl(SERVICE_TICKET, { order_refund_id: orderRefundId }));
+    },
+
+    async cancelRequest(index: number) {
+      const line = this.data.handlingList[index];
+      if (!line) return;
+      const choice = await this.host.showModal({ title: '确认要取消该售后申请吗?', confirmColor: this.data.colors || undefined });
+      if (!choice.confirm) return;
+      const answer = await this.request.get('api/order/refund-cancel', { order_refund_id: Number(line.order_refund_id) }).catch(() => undefined);
+      if (answer === undefined) {
+        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        return;
+      }
+      if (!isSuccess(answer)) {
+        if (!msgOf(answer)) this.host.showToast({ title: '取消失败', icon: 'none' });
+        return;
+      }
+      this.host.showToast({ title: msgOf(answer) || '已取消申请', icon: 'none' });
+      await this.load();
+    },
+  },
+});
