@@ -128,6 +128,10 @@ export function userCentrePictures(): Picture[] {
   return [
     // the order details' status banner and parcel arrow, and the dots of the parcel tracking line
     picture(`${DIR}/img-order-status-bar.png`, 750, 200, drawOrderStatusBar),
+    picture(`${DIR}/img-after-sale-status-bar.png`, 750, 200, (doc) => {
+      drawOrderStatusBar(doc);
+      doc.add(place(lineGlyphs.headset({ colour: white, stroke: 2.6 }), 560, 40, 120));
+    }),
     picture(`${DIR}/icon-jiantou-r.png`, 48, 48, (doc) => doc.add(place(lineGlyphs.chevron({ colour: '#b0b0b0', stroke: 3.4 }), 0, 0, 48))),
     picture(`${DIR}/icon-point-gray.png`, 32, 32, dot('#c8c8c8')),
     picture(`${DIR}/icon-point-green.png`, 32, 32, dot('#19be6b')),

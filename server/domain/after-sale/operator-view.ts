@@ -2,7 +2,7 @@ import '../../db/after-sale-schema';
 import type { OrderRefund } from '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import { fenToText } from '../money';
-import { timeText } from './time-text';
+import { timeText } from '../time';
 import { lineAttrs } from './views';
 
 export type OperatorAction = 'agree' | 'refuse' | 'received';

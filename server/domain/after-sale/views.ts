@@ -8,12 +8,12 @@ import { CARRIERS } from './carriers';
 import { ownRecord } from './customer-steps';
 import { customerMessages } from './messages';
 import { requestableLine } from './requestable';
-import { timeText } from './time-text';
+import { timeText } from '../time';
 
 type ImageUrl = (path: string) => string;
 
 /** Banner of the service ticket; one picture for every state. */
-export const TICKET_BANNER = 'image/store_1/wxapp/miaosha/ms_activity_bg.png';
+export const TICKET_BANNER = 'image/store_1/user_centre/img-after-sale-status-bar.png';
 
 export interface AttrText {
   attr_group_name: string;

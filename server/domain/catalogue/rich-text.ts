@@ -1,3 +1,5 @@
+import { timeText } from '../time';
+
 type ImageUrl = (path: string) => string;
 
 /**
@@ -13,5 +15,5 @@ export function withPictureAddresses(html: string, imageUrl: ImageUrl): string {
 
 /** A review's date as the reviews show it, in China time: "2024-05-12". */
 export function dateText(unixSeconds: number): string {
-  return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 10);
+  return timeText(unixSeconds).slice(0, 10);
 }

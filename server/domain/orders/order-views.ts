@@ -4,7 +4,7 @@ import type { OrderRefund, RefundStatus } from '../../db/after-sale-schema';
 import type { Order, OrderLine } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
 import { afterSaleWindowOpen } from '../after-sale/requestable';
-import { timeText } from '../after-sale/time-text';
+import { timeText } from '../time';
 import { fenToText } from '../money';
 import { isClosed } from './order-lifecycle';
 import { kindByCode, kindByPayType } from './payment-kinds';

@@ -1,7 +1,7 @@
 import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import type { Order } from '../../db/orders-schema';
-import { timeText } from '../after-sale/time-text';
+import { timeText } from '../time';
 import { fenToText } from '../money';
 
 /** The order's state as the shop operator reads it. */

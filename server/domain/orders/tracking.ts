@@ -1,6 +1,6 @@
 import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
-import { timeText } from '../after-sale/time-text';
+import { timeText } from '../time';
 import { unixTime } from '../time';
 import { followMessages, isClosed, shopOrderMessages } from './order-lifecycle';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
