@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { addToCart, checkOutOnly, submitWith } from './support/checkout';
 import { logInAsDemoCustomer, openApp, shopUrl, topScreen } from './support/shop';
 
@@ -9,6 +9,14 @@ const REVIEW_PICTURE = resolve('server/public/uploads/image/store_1/user_centre/
 
 /** The card of this order on the order list screen on top. */
 const orderCard = (page: Page, orderNo: string) => topScreen(page).locator('section.card', { hasText: orderNo });
+
+/** Opens an operator desk in a desktop window of its own. */
+async function openDesk(browser: Browser, path: string) {
+  const office = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  const desk = await office.newPage();
+  await desk.goto(`${shopUrl()}${path}`);
+  return { desk, close: () => office.close() };
+}
 
 async function confirmDialog(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
@@ -30,10 +38,7 @@ test('an order is paid, shipped by the shop, received, reviewed with a picture, 
   });
 
   await test.step('the shop ships it and reports the parcel on the operator page', async () => {
-    // the operator's desk is a desktop page
-    const office = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
-    const desk = await office.newPage();
-    await desk.goto(`${shopUrl()}/sandbox/orders`);
+    const { desk, close } = await openDesk(browser, '/sandbox/orders');
     const row = desk.locator('tr', { hasText: orderNo });
     await row.locator('input[name="express"]').fill('顺丰速运');
     await row.locator('input[name="express_no"]').fill('SF1234567890');
@@ -42,7 +47,7 @@ test('an order is paid, shipped by the shop, received, reviewed with a picture, 
     await desk.locator('tr', { hasText: orderNo }).locator('input[name="detail"]').fill('快件已到达【上海转运中心】');
     await desk.locator('tr', { hasText: orderNo }).getByRole('button', { name: '添加物流信息' }).click();
     await expect(desk.getByRole('status')).toBeVisible();
-    await office.close();
+    await close();
   });
 
   await test.step('follow the parcel and confirm receipt', async () => {
@@ -109,5 +114,30 @@ test('an order is paid, shipped by the shop, received, reviewed with a picture, 
     await expect(ticket).toHaveAttribute('data-screen', '/pages/views/order/afterSaleDetails');
     await expect(ticket.locator('.banner__text')).toHaveText('等待审核中');
     await expect(ticket).toContainText('收到时奶油化了');
+  });
+
+  await test.step('the shop agrees, the parcel goes back, and the shop refunds on receiving it', async () => {
+    const agree = await openDesk(browser, '/sandbox/refunds');
+    await agree.desk.locator('tr', { hasText: orderNo }).getByRole('button', { name: '同意' }).click();
+    await expect(agree.desk.getByRole('status')).toBeVisible();
+    await agree.close();
+
+    await page.reload();
+    const ticket = topScreen(page);
+    await expect(ticket.locator('.banner__text')).toHaveText('已同意退货，请及时发货');
+    await expect(ticket).toContainText('Tessaly商城售后部');
+    await ticket.getByRole('button', { name: /快递公司/ }).click();
+    await page.getByText('顺丰速运', { exact: true }).click();
+    await ticket.getByPlaceholder('请填写快递单号').fill('SF9876543210');
+    await ticket.getByRole('button', { name: '确认发货' }).click();
+    await expect(ticket.locator('.banner__text')).toHaveText('已发货，待平台确认');
+    await expect(ticket).toContainText('SF9876543210');
+
+    const receive = await openDesk(browser, '/sandbox/refunds');
+    await receive.desk.locator('tr', { hasText: orderNo }).getByRole('button', { name: '确认收到退货并退款' }).click();
+    await expect(receive.desk.getByRole('status')).toBeVisible();
+    await receive.close();
+    await page.reload();
+    await expect(topScreen(page).locator('.banner__text')).toHaveText('已同意退货并已退款');
   });
 });

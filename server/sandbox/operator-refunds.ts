@@ -58,7 +58,7 @@ function recordRow(record: OperatorRecord): string {
 }
 
 function refundsPage(records: readonly OperatorRecord[], result: { text: string; done: boolean } | undefined): string {
-  const resultLine = result === undefined ? '' : `<p class="result ${result.done ? 'done' : 'refused'}">${escapeHtml(result.text)}</p>`;
+  const resultLine = result === undefined ? '' : `<p class="result ${result.done ? 'done' : 'refused'}" role="status">${escapeHtml(result.text)}</p>`;
   const head = ['编号', '订单号', '顾客', '商品', '类型', '状态', '退款金额', '顾客寄回', '申请原因', '拒绝原因', '申请时间', '操作'];
   const table =
     records.length === 0
