@@ -54,10 +54,10 @@ describe('the operator\'s after-sale page', () => {
     });
     expect(answer.statusCode).toBe(303);
     const html = await page(answer.headers.location as string);
-    expect(html).toContain('<p class="result done">已拒绝该申请</p>');
+    expect(html).toContain('<p class="result done" role="status">已拒绝该申请</p>');
     expect(html).toContain('已超过&#60;保质期&#62;');
     expect(await refundRow(shop.db, refundId)).toMatchObject({ status: 3, refuse_desc: '已超过<保质期>' });
-    expect(await page('/sandbox/refunds?result=%3Cb%3Ex&outcome=refused')).toContain('<p class="result refused">&#60;b&#62;x</p>');
+    expect(await page('/sandbox/refunds?result=%3Cb%3Ex&outcome=refused')).toContain('<p class="result refused" role="status">&#60;b&#62;x</p>');
   });
 
   it('takes JSON and answers JSON, through a whole return', async () => {
