@@ -2,6 +2,7 @@ import { definePage } from '../../../core/page';
 import type { LocalFile, Query } from '../../../host/host';
 import { isSuccess, type Params } from '../../../utils/request';
 import { msgOf } from '../../login/complete-login';
+import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from './picture-uploads';
 
 export interface GoodsAttribute {
   attr_group_name: string;
@@ -30,7 +31,6 @@ export type RefundType = 1 | 2;
 
 export const MAX_PROOF_PICTURES = 6;
 export const AFTER_SALE_ORDERS = '/pages/views/order/orderList?tabIndex=4';
-export const SKIPPED_PICTURES = '有图片上传失败，已略过';
 
 /** A grey tile shown until the goods of the line have arrived. */
 export const PLACEHOLDER_PICTURE =
@@ -110,23 +110,8 @@ export default definePage({
     },
 
     /** Uploads every picture at once; a failed one is left out of the list. */
-    async uploadPictures(files: LocalFile[]): Promise<{ urls: string[]; skipped: number }> {
-      if (files.length === 0) return { urls: [], skipped: 0 };
-      this.host.showLoading({ title: '正在上传图片', mask: true });
-      let results: (string | undefined)[];
-      try {
-        results = await Promise.all(files.map((file) => this.data.uploaded[file.path] ?? this.request.uploadPicture(file)));
-      } finally {
-        this.host.hideLoading();
-      }
-      const uploaded = { ...this.data.uploaded };
-      files.forEach((file, at) => {
-        const url = results[at];
-        if (url) uploaded[file.path] = url;
-      });
-      this.setData({ uploaded });
-      const urls = results.filter((url): url is string => Boolean(url));
-      return { urls, skipped: files.length - urls.length };
+    uploadPictures(files: LocalFile[]): Promise<UploadedPictures> {
+      return uploadPicturesOnce(this, files, '正在上传图片');
     },
 
     /** "提交": sends the form of the tab on show. */

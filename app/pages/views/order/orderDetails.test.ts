@@ -252,6 +252,21 @@ describe('the goods lines', () => {
     expect(after.exists() ? after.text() : '').toBe(text);
   });
 
+  it('tapping a line’s picture or name opens that line’s goods; its options and price do not', async () => {
+    const { wrapper } = await render(
+      detail({ goods_list: [line(31), line(32, { goods_id: 4, goods_url: '/pages/views/goods/goodsDetails?goods_id=4' })] }),
+    );
+    const rows = wrapper.findAll('.goods');
+    await rows[1].find('.goods__picture').trigger('click');
+    await rows[0].find('.goods__name').trigger('click');
+    await rows[0].find('.goods__options').trigger('click');
+    await rows[1].find('.goods__price').trigger('click');
+    expect(shop.fake.named('navigateTo').map((call) => call.args[0])).toEqual([
+      '/pages/views/goods/goodsDetails?goods_id=4',
+      '/pages/views/goods/goodsDetails?goods_id=3',
+    ]);
+  });
+
   it('"申请售后" opens the request form of that line', async () => {
     const { wrapper } = await render(detail({ goods_list: [line(31), line(32, { order_refund_enable: 1 })] }));
     await wrapper.find('.goods__after-button').trigger('click');

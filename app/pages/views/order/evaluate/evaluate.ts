@@ -2,6 +2,7 @@ import { definePage } from '../../../../core/page';
 import type { LocalFile, Query } from '../../../../host/host';
 import { isSuccess } from '../../../../utils/request';
 import { msgOf } from '../../../login/complete-login';
+import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from '../picture-uploads';
 
 export interface ReviewedLine {
   goods_id: number;
@@ -28,7 +29,6 @@ export interface Star {
 export const MAX_PICTURES = 3;
 export const LIT_STAR = '/static/images/home/stars.png';
 export const UNLIT_STAR = '/static/images/home/star-no.png';
-export const SKIPPED_PICTURES = '有图片上传失败，已略过';
 
 function starsUpTo(rating: number): Star[] {
   return [1, 2, 3, 4, 5].map((id) => ({ id, lit: id <= rating, src: id <= rating ? LIT_STAR : UNLIT_STAR }));
@@ -101,24 +101,8 @@ export default definePage({
     },
 
     /** Uploads what is not uploaded yet; the addresses come back in the order of the pictures. */
-    async uploadPictures(): Promise<{ urls: string[]; skipped: number }> {
-      const files = this.data.imgUrl;
-      if (files.length === 0) return { urls: [], skipped: 0 };
-      this.host.showLoading({ title: '请稍后...', mask: true });
-      let results: (string | undefined)[];
-      try {
-        results = await Promise.all(files.map((file) => this.data.uploaded[file.path] ?? this.request.uploadPicture(file)));
-      } finally {
-        this.host.hideLoading();
-      }
-      const uploaded = { ...this.data.uploaded };
-      files.forEach((file, at) => {
-        const url = results[at];
-        if (url) uploaded[file.path] = url;
-      });
-      this.setData({ uploaded });
-      const urls = results.filter((url): url is string => Boolean(url));
-      return { urls, skipped: files.length - urls.length };
+    uploadPictures(): Promise<UploadedPictures> {
+      return uploadPicturesOnce(this, this.data.imgUrl, '请稍后...');
     },
 
     /** "提交评价": one rating, text and picture list for every goods line of the order. */
