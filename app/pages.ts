@@ -12,12 +12,15 @@ type ScreenLoader = () => Promise<LoadedScreen>;
 
 // Each screen is a module pair at its own address: app/pages/views/tabBar/home.ts
 // (logic) and home.vue (view). Both are loaded only when the screen first opens.
+// The shared components in pages/commponent are no screens: left out here, they are
+// bundled with the screens that use them instead of each becoming a file of its own.
 const logicModules = import.meta.glob<{ default: PageDefinition<object, Methods> }>([
   './pages/**/*.ts',
   './shareContainer/**/*.ts',
   '!**/*.test.ts',
+  '!./pages/commponent/**',
 ]);
-const viewModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './shareContainer/**/*.vue']);
+const viewModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './shareContainer/**/*.vue', '!./pages/commponent/**']);
 
 /** How to load a built screen; undefined while the address shows a placeholder. */
 export function screenLoader(path: string): ScreenLoader | undefined {

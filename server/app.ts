@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { API_PATH, UPLOADS_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
+import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
 import { imageUrlFor } from './images';
 import { loggerOptions } from './logging';
@@ -15,9 +16,6 @@ import { shopRoutes } from './routes';
 import { registerSandbox } from './sandbox';
 import { serveCustomerUploads } from './routes/upload';
 import type { Settings } from './settings';
-
-/** Largest file a customer may upload. */
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 export interface AppOptions {
   db: ShopDatabase;
@@ -42,7 +40,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20 } });
+  await app.register(multipart, { limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20 } });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -8,12 +8,10 @@
 //   ... ship ORDER_NO CARRIER NUMBER | track ORDER_NO "TEXT" | cancel-request ORDER_NO agree|refuse
 //
 // The database is brought up to date (and seeded, as on the first start) before it is changed.
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { openDatabase, type ShopDatabase } from './db/connection';
-import { migrate } from './db/migrate';
-import { seed } from './db/seed';
+import type { ShopDatabase } from './db/connection';
+import { openShopDatabase } from './db/shop-database';
 import { orderCommands } from './cli/orders';
 import { refundCommands } from './cli/refunds';
 import { loadSettings } from './settings';
@@ -88,11 +86,8 @@ export async function runCli(args: readonly string[], db: ShopDatabase, io: CliO
 
 async function main(args: readonly string[]): Promise<number> {
   const settings = loadSettings();
-  if (settings.databasePath !== ':memory:') mkdirSync(dirname(resolve(settings.databasePath)), { recursive: true });
-  const db = openDatabase(settings.databasePath);
+  const db = await openShopDatabase(settings.databasePath);
   try {
-    await migrate(db);
-    await seed(db);
     console.log(`shop database: ${settings.databasePath}`);
     return await runCli(args, db, { out: (line) => console.log(line), err: (line) => console.error(line) });
   } finally {

@@ -1,10 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import { buildApp } from './app';
 import { ensureClientBuilt } from './build-client';
-import { openDatabase } from './db/connection';
-import { migrate } from './db/migrate';
-import { seed } from './db/seed';
+import { openShopDatabase } from './db/shop-database';
 import { scheduleOrderExpiry } from './domain/orders/expiry';
 import { repoRoot, sitePaths } from './paths';
 import { loadSettings } from './settings';
@@ -18,10 +14,7 @@ async function start(): Promise<void> {
   const settings = loadSettings();
   await ensureClientBuilt(repoRoot, sitePaths.dist);
 
-  if (settings.databasePath !== ':memory:') mkdirSync(dirname(resolve(settings.databasePath)), { recursive: true });
-  const db = openDatabase(settings.databasePath);
-  await migrate(db);
-  await seed(db);
+  const db = await openShopDatabase(settings.databasePath);
 
   const app = await buildApp({ db, settings });
   scheduleOrderExpiry(app, db);

@@ -5,6 +5,7 @@ import type { ShopDatabase } from './db/connection';
 import type { User } from './db/schema';
 import { resolveSession } from './domain/auth';
 import { fail, LOGIN_REQUIRED, messages, type Envelope } from './envelope';
+import type { ImageUrl } from './images';
 import type { Settings } from './settings';
 
 export { API_PATH } from './addresses';
@@ -23,13 +24,15 @@ export interface ShopServices {
   db: ShopDatabase;
   settings: Settings;
   /** Address of a picture inside the uploads folder. */
-  imageUrl(path: string): string;
+  imageUrl: ImageUrl;
 }
 
 export interface RouteContext<P, U extends User | undefined = User | undefined> extends ShopServices {
   params: P;
   /** The customer of the call's `access_token`; undefined for guests. */
   user: U;
+  /** The `access_token` the call carried, as sent; empty text when none. */
+  accessToken: string;
   request: FastifyRequest;
   log: FastifyBaseLogger;
 }
@@ -110,6 +113,11 @@ export function formFields(source: unknown): Fields {
 const firstText = (value: string | string[] | undefined): string =>
   (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
 
+/** One field of a parsed query or body: the first text sent under the name, trimmed; empty when missing. */
+export function fieldText(source: unknown, name: string): string {
+  return firstText(formFields(source)[name]);
+}
+
 function routeParams(fields: Fields): Fields {
   const params = { ...fields };
   for (const name of TRANSPORT_FIELDS) delete params[name];
@@ -130,9 +138,9 @@ export function registerProtocol(app: FastifyInstance, services: ShopServices, r
     const route = table.get(name);
     if (route === undefined) return fail(messages.unknownRoute);
     try {
-      const token = firstText(fields.access_token);
-      const user = token === '' ? undefined : await resolveSession(services.db, token);
-      return await route.invoke({ ...services, user, request, log: request.log }, routeParams(fields));
+      const accessToken = firstText(fields.access_token);
+      const user = accessToken === '' ? undefined : await resolveSession(services.db, accessToken);
+      return await route.invoke({ ...services, user, accessToken, request, log: request.log }, routeParams(fields));
     } catch (err) {
       request.log.error({ err, route: name }, 'route failed');
       return fail(messages.busy);

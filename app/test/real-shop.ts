@@ -15,7 +15,6 @@ export interface RealShop extends TestShop {
 export async function setUpRealShop(): Promise<RealShop> {
   const server = await testShop();
   const fake = new FakeHost();
-  fake.httpQueue = [];
   const forward = async (request: HttpRequest) => {
     const address = new URL(request.url, 'http://shop.test');
     const response = await server.app.inject({

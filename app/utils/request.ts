@@ -1,5 +1,5 @@
 import { currentHost } from '../host/current';
-import type { LocalFile } from '../host/host';
+import type { HttpResponse, LocalFile } from '../host/host';
 import { apiPath, requestTimeout, shopOrigin } from '../config';
 import { getToken } from './auth';
 
@@ -82,21 +82,25 @@ export function post<T = any>(route: string, params: Params = {}, loadingTitle =
   return request<T>(route, params, 'POST', loadingTitle);
 }
 
+/** Sends one picture to an upload route (the route goes in `r`, as for every call) under the given file field. */
+function sendPicture(route: string, field: string, file: LocalFile, formData: Record<string, string | number> = {}): Promise<HttpResponse> {
+  return currentHost().uploadFile({
+    url: `${baseUrl}${route}`,
+    filePath: file.path,
+    name: field,
+    // the shop takes pictures only from a logged-in customer
+    formData: { ...formData, access_token: getToken() },
+    timeout: requestTimeout,
+  });
+}
+
 /** Uploads one picked picture; completes with its address, or undefined when it failed. */
 export async function uploadImage(file: LocalFile): Promise<string | undefined> {
   const host = currentHost();
   host.showLoading({ title: '加载中...' });
   let text: string;
   try {
-    const response = await host.uploadFile({
-      url: `${baseUrl}upload/image`,
-      filePath: file.path,
-      name: 'file',
-      // the shop stores pictures only for a logged-in customer
-      formData: { group_id: 0, mch_id: 0, access_token: getToken() },
-      timeout: requestTimeout,
-    });
-    text = response.data;
+    text = (await sendPicture('upload/image', 'file', file, { group_id: 0, mch_id: 0 })).data;
   } catch {
     return undefined;
   } finally {
@@ -110,21 +114,14 @@ export async function uploadImage(file: LocalFile): Promise<string | undefined> 
 }
 
 /**
- * Uploads a review or after-sale picture to "api/default/upload-image" (the route goes in `r`, as for every
- * call); completes with its address, or undefined when it failed. It shows nothing: the screen that uploads
- * several pictures keeps one indicator over all of them and decides what to tell the customer.
+ * Uploads a review or after-sale picture to "api/default/upload-image"; completes with its address, or
+ * undefined when it failed. It shows nothing: the screen that uploads several pictures keeps one indicator
+ * over all of them and decides what to tell the customer.
  */
 export async function uploadPicture(file: LocalFile): Promise<string | undefined> {
-  let response;
+  let response: HttpResponse;
   try {
-    response = await currentHost().uploadFile({
-      url: `${baseUrl}api/default/upload-image`,
-      filePath: file.path,
-      name: 'image',
-      // the shop takes pictures only from a logged-in customer
-      formData: { access_token: getToken() },
-      timeout: requestTimeout,
-    });
+    response = await sendPicture('api/default/upload-image', 'image', file);
   } catch {
     return undefined;
   }

@@ -1,8 +1,9 @@
-import type { CliCommand, CliOutput } from '../cli';
+import type { CliCommand } from '../cli';
 import type { ShopDatabase } from '../db/connection';
 import { operatorRecords, type OperatorRecord } from '../domain/after-sale/operator-view';
 import { agreeAfterSale, confirmReturnReceived, refuseAfterSale, type Decision } from '../domain/after-sale/shop-decisions';
 import type { Outcome } from '../domain/orders/refusal';
+import { listCommand, recordCommand } from './commands';
 
 const ID_TEXT = /^\d{1,15}$/;
 
@@ -16,45 +17,18 @@ function recordLine(record: OperatorRecord): string {
   return parts.join('  ');
 }
 
-async function listRefunds(args: readonly string[], db: ShopDatabase, io: CliOutput): Promise<number> {
-  if (args.length > 0) {
-    io.err('usage: shop refunds');
-    return 2;
-  }
-  const records = await operatorRecords(db);
-  if (records.length === 0) io.out('还没有售后申请');
-  for (const record of records) io.out(recordLine(record));
-  return 0;
-}
-
 /** A command that decides on one request by its id, with `extra` more arguments. */
 function decision(name: string, usage: string, extra: number, decide: (db: ShopDatabase, id: number, rest: readonly string[]) => Promise<Outcome<Decision>>): CliCommand {
-  return {
-    usage,
-    async run(args, db, io) {
-      const [idText, ...rest] = args;
-      if (idText === undefined || rest.length !== extra) {
-        io.err(`usage: shop ${name} ${usage}`);
-        return 2;
-      }
-      if (!ID_TEXT.test(idText) || Number(idText) < 1) {
-        io.err(`售后单编号应为正整数，不是 "${idText}"`);
-        return 2;
-      }
-      const outcome = await decide(db, Number(idText), rest);
-      if (!outcome.ok) {
-        io.err(`#${idText}: ${outcome.msg}`);
-        return 1;
-      }
-      io.out(`#${idText}: ${outcome.value.message}`);
-      return 0;
-    },
-  };
+  return recordCommand(name, usage, extra, (db, idText, rest) => {
+    if (!ID_TEXT.test(idText) || Number(idText) < 1) return `售后单编号应为正整数，不是 "${idText}"`;
+    const outcome = decide(db, Number(idText), rest).then((decided) => (decided.ok ? { ok: true as const, value: decided.value.message } : decided));
+    return { label: `#${idText}`, outcome };
+  });
 }
 
 /** The shop operator's after-sale commands. */
 export const refundCommands: Record<string, CliCommand> = {
-  refunds: { usage: '', run: listRefunds },
+  refunds: listCommand('refunds', '还没有售后申请', async (db) => (await operatorRecords(db)).map(recordLine)),
   'refund-agree': decision('refund-agree', 'ID', 0, (db, id) => agreeAfterSale(db, id)),
   'refund-refuse': decision('refund-refuse', 'ID "REASON"', 1, (db, id, [reason]) => refuseAfterSale(db, id, reason ?? '')),
   'refund-received': decision('refund-received', 'ID', 0, (db, id) => confirmReturnReceived(db, id)),

@@ -1,7 +1,6 @@
 import type { Shop } from '../db/schema';
+import type { ImageUrl } from '../images';
 import { storePictureFile, storePictureKeys } from '../store-pictures';
-
-type ImageUrl = (path: string) => string;
 
 /** The shop's settings as the client keeps them (`STORE`). */
 export function storeRecord(shop: Shop, imageUrl: ImageUrl) {
@@ -10,7 +9,7 @@ export function storeRecord(shop: Shop, imageUrl: ImageUrl) {
     name: shop.name,
     cat_style: shop.cat_style,
     copyright: shop.copyright,
-    copyright_pic_url: shop.copyright_pic === '' ? '' : imageUrl(shop.copyright_pic),
+    copyright_pic_url: imageUrl(shop.copyright_pic),
     copyright_url: shop.copyright_url,
     contact_tel: shop.contact_tel,
     show_customer_service: shop.show_customer_service,

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import { goodsMessages, goodsOnSale } from '../domain/catalogue/goods';
 import { findCombination } from '../domain/catalogue/variants';
 import { quantityRefusal } from '../domain/catalogue/stock';
+import { cartEditMessages } from '../domain/orders/cart-lines';
+import { MAX_LINE_NUM } from '../domain/orders/checkout-list';
 import { unixTime } from '../domain/time';
 import { defineRoute, fail, ok, zId, zJson } from '../protocol';
 import { cartLineRoutes } from './cart-lines';
@@ -16,11 +18,8 @@ const zIdValue = z.union([
     .transform(Number),
 ]);
 
-const MAX_PIECES = 9999;
-
 export const cartMessages = {
   added: '加入购物车成功 !',
-  quantity: `购买数量应在1到${MAX_PIECES}件之间`,
 } as const;
 
 const addCart = defineRoute({
@@ -32,9 +31,9 @@ const addCart = defineRoute({
     num: z
       .string()
       .trim()
-      .regex(/^\d{1,6}$/, cartMessages.quantity)
+      .regex(/^\d{1,6}$/, cartEditMessages.quantity)
       .transform(Number)
-      .refine((n) => n >= 1 && n <= MAX_PIECES, cartMessages.quantity),
+      .refine((n) => n >= 1 && n <= MAX_LINE_NUM, cartEditMessages.quantity),
   }),
   handler: async ({ db, user, params }) =>
     db.transaction().execute(async (trx) => {

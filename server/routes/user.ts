@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import '../db/accounts-schema';
 import { addressBook, addressInput, saveAddress } from '../domain/accounts/addresses';
-import { callerToken } from '../domain/accounts/caller';
 import { findCustomerByMobile, NICKNAME_MAX } from '../domain/accounts/customers';
 import { applyForDeregistration } from '../domain/accounts/deregistration';
 import { identityOfCustomer } from '../domain/accounts/identities';
@@ -19,8 +18,8 @@ const smsCode = z.string({ error: '请输入验证码' }).trim().min(1, '请输�
 /** The "我的" tab; a guest gets the shop's layout and menu with an empty `user_info`. */
 const index = defineRoute({
   route: 'api/user/index',
-  handler: async ({ db, imageUrl, user, request }) =>
-    ok(await userCentreRecord(db, imageUrl, user ? { user, accessToken: callerToken(request) } : undefined)),
+  handler: async ({ db, imageUrl, user, accessToken }) =>
+    ok(await userCentreRecord(db, imageUrl, user ? { user, accessToken } : undefined)),
 });
 
 const getSetting = defineRoute({

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import '../db/accounts-schema';
-import { callerToken } from '../domain/accounts/caller';
 import { completeLogin, createCustomer, findCustomer, NICKNAME_MAX } from '../domain/accounts/customers';
 import { closeDueAccounts } from '../domain/accounts/deregistration';
 import { findIdentity, identityOfCustomer, linkIdentity, recordWeChatLogin } from '../domain/accounts/identities';
@@ -48,7 +47,7 @@ const wxLogin = defineRoute({
     code: z.string({ error: '微信授权失败，请重试' }).trim().min(1, '微信授权失败，请重试'),
     type: withDefault(z.string().trim(), ''),
   }),
-  handler: async ({ db, settings, params, user, request }) => {
+  handler: async ({ db, settings, params, user, accessToken }) => {
     if (!settings.sandbox) return fail('微信登录暂未开通');
     if (params.type === 'update' && !user) return fail(messages.loginFirst, LOGIN_REQUIRED);
     const profile = redeemWeChatCode(params.code);
@@ -64,7 +63,7 @@ const wxLogin = defineRoute({
       await linkIdentity(db, identity.id, user.id);
       const fill = { nickname: user.nickname || profile.nickname, avatar_url: user.avatar_url || profile.headimgurl };
       const updated = await db.updateTable('users').set(fill).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
-      return ok({ type: WX_LOGGED_IN, user: userRecord(updated, callerToken(request)), info: weChatInfo(profile) }, '微信授权成功');
+      return ok({ type: WX_LOGGED_IN, user: userRecord(updated, accessToken), info: weChatInfo(profile) }, '微信授权成功');
     }
 
     const { identity, isNew } = await recordWeChatLogin(db, profile);

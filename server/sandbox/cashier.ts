@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { cancelCashierPayment, settleCashierPayment } from '../domain/orders/cashier-tickets';
 import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { fail, ok } from '../envelope';
-import { formFields } from '../protocol';
+import { fieldText } from '../protocol';
 import type { SandboxOffer } from './page';
 import type { SandboxOptions } from './index';
 
@@ -22,20 +22,15 @@ export const cashierOffers: SandboxOffer[] = [
   },
 ];
 
-const ticketOf = (body: unknown): string => {
-  const value = formFields(body).ticket;
-  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
-};
-
 /** The stand-in for WeChat Pay and Alipay: the customer confirms or cancels a payment ticket. */
 export function registerCashierStandIn(app: FastifyInstance, { db }: SandboxOptions): void {
   app.post('/sandbox/cashier/settle', async (request) => {
     await expireUnpaidOrders(db);
-    const outcome = await settleCashierPayment(db, ticketOf(request.body));
+    const outcome = await settleCashierPayment(db, fieldText(request.body, 'ticket'));
     return outcome.ok ? ok({}, '支付成功') : fail(outcome.msg);
   });
   app.post('/sandbox/cashier/cancel', async (request) => {
-    const outcome = await cancelCashierPayment(db, ticketOf(request.body));
+    const outcome = await cancelCashierPayment(db, fieldText(request.body, 'ticket'));
     return outcome.ok ? ok({}, '已取消支付') : fail(outcome.msg);
   });
 }

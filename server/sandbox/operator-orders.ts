@@ -6,8 +6,9 @@ import type { Outcome } from '../domain/orders/refusal';
 import { recentOrders, RECENT_ORDERS, type ShopOrderRow } from '../domain/orders/shop-order-list';
 import { addTrackingEvent, trackingMessages } from '../domain/orders/tracking';
 import { fail, ok } from '../envelope';
-import { formFields } from '../protocol';
-import type { SandboxOffer } from './page';
+import { fieldText } from '../protocol';
+import { answerAction, deskPage, hiddenField, resultLine, sendDeskPage } from './operator-desk';
+import { escapeHtml, type SandboxOffer } from './page';
 import type { SandboxOptions } from './index';
 
 const PAGE = '/sandbox/orders';
@@ -24,28 +25,24 @@ export const operatorOrderOffers: SandboxOffer[] = [
   },
 ];
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-
-const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
-
 function actionForms(row: ShopOrderRow): string {
   const forms: string[] = [];
   if (row.can_ship) {
     forms.push(
-      `<form method="post" action="${PAGE}/ship">${hidden('order_no', row.order_no)}` +
+      `<form method="post" action="${PAGE}/ship">${hiddenField('order_no', row.order_no)}` +
         `<input name="express" list="carriers" placeholder="快递公司" required size="8"> ` +
         `<input name="express_no" placeholder="快递单号" required size="14"> <button>发货</button></form>`,
     );
   }
   if (row.can_track) {
     forms.push(
-      `<form method="post" action="${PAGE}/track">${hidden('order_no', row.order_no)}` +
+      `<form method="post" action="${PAGE}/track">${hiddenField('order_no', row.order_no)}` +
         `<input name="detail" placeholder="物流信息，如：快件已到达【上海转运中心】" required size="28"> <button>添加物流信息</button></form>`,
     );
   }
   if (row.can_decide) {
     forms.push(
-      `<form method="post" action="${PAGE}/cancel-request">${hidden('order_no', row.order_no)}` +
+      `<form method="post" action="${PAGE}/cancel-request">${hiddenField('order_no', row.order_no)}` +
         `<button name="decision" value="agree">同意取消并退款</button> <button name="decision" value="refuse">拒绝取消</button></form>`,
     );
   }
@@ -62,35 +59,22 @@ function ordersPage(rows: readonly ShopOrderRow[], result: { text: string; ok: b
         `<td>${actionForms(row)}</td></tr>`,
     )
     .join('\n');
-  const resultLine =
-    result === undefined ? '' : `<p class="result ${result.ok ? 'ok' : 'refused'}" role="status">${escapeHtml(result.text)}</p>`;
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>订单 · 商家后台 · Tessaly商城 沙箱</title>
-<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:6px 10px;text-align:left;vertical-align:top}form{margin:2px 0}.result{padding:8px 12px}.ok{background:#e8f6ec}.refused{background:#fdecec}</style>
-</head><body>
-<h1>订单</h1>
-<p>最近 ${RECENT_ORDERS} 个订单，最新在前。</p>
-${resultLine}
+  return deskPage(
+    '订单 · 商家后台',
+    '订单',
+    `<p>最近 ${RECENT_ORDERS} 个订单，最新在前。</p>
+${result === undefined ? '' : resultLine(result.text, result.ok ? 'ok' : 'refused')}
 ${rows.length === 0 ? '<p>还没有订单。</p>' : `<table><thead><tr><th>订单号</th><th>顾客手机号</th><th>状态</th><th>金额</th><th>apply_delete</th><th>物流</th><th>操作</th></tr></thead><tbody>\n${body}\n</tbody></table>`}
-<datalist id="carriers">${CARRIERS.map((name) => `<option value="${escapeHtml(name)}">`).join('')}</datalist>
-<p><a href="/sandbox/">返回沙箱</a></p>
-</body></html>
-`;
+<datalist id="carriers">${CARRIERS.map((name) => `<option value="${escapeHtml(name)}">`).join('')}</datalist>`,
+  );
 }
 
-const field = (body: unknown, name: string): string => {
-  const value = formFields(body)[name];
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-};
-
-const wantsJson = (request: FastifyRequest) => (request.headers.accept ?? '').includes('application/json');
+type ActionOutcome = Outcome<{ msg: string; data: object }>;
 
 /** Answers an operator action: JSON for a caller that asks for it, else back to the page with the result line. */
-function answer(request: FastifyRequest, reply: FastifyReply, outcome: Outcome<{ msg: string; data: object }>) {
-  if (wantsJson(request)) return reply.send(outcome.ok ? ok(outcome.value.data, outcome.value.msg) : fail(outcome.msg));
+function answer(request: FastifyRequest, reply: FastifyReply, outcome: ActionOutcome) {
   const query = new URLSearchParams({ result: outcome.ok ? outcome.value.msg : outcome.msg, ok: outcome.ok ? '1' : '0' });
-  return reply.redirect(`${PAGE}?${query.toString()}`, 303);
+  return answerAction(request, reply, outcome.ok ? ok(outcome.value.data, outcome.value.msg) : fail(outcome.msg), `${PAGE}?${query.toString()}`);
 }
 
 /** The shop operator's order desk: ship, report the parcel's progress, decide cancellation requests. */
@@ -100,34 +84,32 @@ export function registerOperatorOrders(app: FastifyInstance, { db }: SandboxOpti
     const rows = await recentOrders(db);
     const { result, ok: succeeded } = request.query;
     const shown = typeof result === 'string' && result !== '' ? { text: result.slice(0, 200), ok: succeeded === '1' } : undefined;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(ordersPage(rows, shown));
+    return sendDeskPage(reply, ordersPage(rows, shown));
   });
 
   app.post(`${PAGE}/ship`, async (request, reply) => {
-    const orderNo = field(request.body, 'order_no');
-    const shipped = await shipOrder(db, orderNo, field(request.body, 'express'), field(request.body, 'express_no'));
-    const outcome: Outcome<{ msg: string; data: object }> = shipped.ok
-      ? { ok: true, value: { msg: `${orderNo.trim()} 已发货（${shipped.value.express} ${shipped.value.expressNo}）`, data: { order_no: orderNo.trim(), express: shipped.value.express, express_no: shipped.value.expressNo } } }
+    const orderNo = fieldText(request.body, 'order_no');
+    const shipped = await shipOrder(db, orderNo, fieldText(request.body, 'express'), fieldText(request.body, 'express_no'));
+    const outcome: ActionOutcome = shipped.ok
+      ? { ok: true, value: { msg: `${orderNo} 已发货（${shipped.value.express} ${shipped.value.expressNo}）`, data: { order_no: orderNo, express: shipped.value.express, express_no: shipped.value.expressNo } } }
       : shipped;
     return answer(request, reply, outcome);
   });
 
   app.post(`${PAGE}/track`, async (request, reply) => {
-    const orderNo = field(request.body, 'order_no');
-    const added = await addTrackingEvent(db, orderNo, field(request.body, 'detail'));
-    const outcome: Outcome<{ msg: string; data: object }> = added.ok
-      ? { ok: true, value: { msg: `${orderNo.trim()} ${trackingMessages.added}`, data: { order_no: orderNo.trim() } } }
-      : added;
+    const orderNo = fieldText(request.body, 'order_no');
+    const added = await addTrackingEvent(db, orderNo, fieldText(request.body, 'detail'));
+    const outcome: ActionOutcome = added.ok ? { ok: true, value: { msg: `${orderNo} ${trackingMessages.added}`, data: { order_no: orderNo } } } : added;
     return answer(request, reply, outcome);
   });
 
   app.post(`${PAGE}/cancel-request`, async (request, reply) => {
-    const orderNo = field(request.body, 'order_no');
-    const decision = field(request.body, 'decision');
+    const orderNo = fieldText(request.body, 'order_no');
+    const decision = fieldText(request.body, 'decision');
     if (decision !== 'agree' && decision !== 'refuse') return answer(request, reply, { ok: false, msg: '请选择同意（agree）或拒绝（refuse）' });
     const decided = await decideCancelRequest(db, orderNo, decision);
-    const outcome: Outcome<{ msg: string; data: object }> = decided.ok
-      ? { ok: true, value: { msg: `${orderNo.trim()} ${decided.value.msg}`, data: { order_no: orderNo.trim(), decision, paid_back: decided.value.paidBack } } }
+    const outcome: ActionOutcome = decided.ok
+      ? { ok: true, value: { msg: `${orderNo} ${decided.value.msg}`, data: { order_no: orderNo, decision, paid_back: decided.value.paidBack } } }
       : decided;
     return answer(request, reply, outcome);
   });

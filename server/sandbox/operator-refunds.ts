@@ -3,8 +3,9 @@ import { operatorRecords, type OperatorAction, type OperatorRecord } from '../do
 import { agreeAfterSale, confirmReturnReceived, refuseAfterSale, type Decision } from '../domain/after-sale/shop-decisions';
 import type { Outcome } from '../domain/orders/refusal';
 import { fail, ok } from '../envelope';
-import { formFields } from '../protocol';
-import type { SandboxOffer } from './page';
+import { fieldText, zId } from '../protocol';
+import { answerAction, deskPage, hiddenField, resultLine, sendDeskPage, wantsJson } from './operator-desk';
+import { escapeHtml, type SandboxOffer } from './page';
 import type { SandboxOptions } from './index';
 
 export const operatorRefundOffers: SandboxOffer[] = [
@@ -19,21 +20,12 @@ export const operatorRefundOffers: SandboxOffer[] = [
 
 const PAGE = '/sandbox/refunds';
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-
-const field = (body: unknown, name: string): string => {
-  const value = formFields(body)[name];
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-};
-
-const wantsJson = (request: FastifyRequest) => (request.headers.accept ?? '').includes('application/json');
-
 const ACTION_LABELS: Record<OperatorAction, string> = { agree: '同意', refuse: '拒绝', received: '确认收到退货并退款' };
 
 function actionForms(record: OperatorRecord): string {
   return record.actions
     .map((action) => {
-      const id = `<input type="hidden" name="id" value="${record.id}">`;
+      const id = hiddenField('id', String(record.id));
       const reason = action === 'refuse' ? '<input name="reason" placeholder="拒绝原因" required maxlength="200">' : '';
       return `<form method="post" action="${PAGE}/${action}">${id}${reason}<button>${ACTION_LABELS[action]}</button></form>`;
     })
@@ -58,49 +50,34 @@ function recordRow(record: OperatorRecord): string {
 }
 
 function refundsPage(records: readonly OperatorRecord[], result: { text: string; done: boolean } | undefined): string {
-  const resultLine = result === undefined ? '' : `<p class="result ${result.done ? 'done' : 'refused'}" role="status">${escapeHtml(result.text)}</p>`;
   const head = ['编号', '订单号', '顾客', '商品', '类型', '状态', '退款金额', '顾客寄回', '申请原因', '拒绝原因', '申请时间', '操作'];
   const table =
     records.length === 0
       ? '<p>还没有售后申请。</p>'
       : `<table><thead><tr>${head.map((name) => `<th>${name}</th>`).join('')}</tr></thead><tbody>\n${records.map(recordRow).join('\n')}\n</tbody></table>`;
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>售后处理 · Tessaly商城 沙箱</title>
-<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:6px 10px;text-align:left;vertical-align:top}form{margin:2px 0}.result{padding:8px 12px}.done{background:#e8f7ec}.refused{background:#fdecec}</style>
-</head><body>
-<h1>售后处理</h1>
-${resultLine}
-${table}
-<p><a href="/sandbox/">返回沙箱</a></p>
-</body></html>
-`;
+  return deskPage('售后处理', '售后处理', `${result === undefined ? '' : resultLine(result.text, result.done ? 'done' : 'refused')}\n${table}`);
 }
-
-const ID_TEXT = /^\d{1,15}$/;
 
 type Step = (id: number, body: unknown) => Promise<Outcome<Decision>>;
 
 async function answerStep(request: FastifyRequest, reply: FastifyReply, step: Step) {
-  const idText = field(request.body, 'id').trim();
-  const outcome: Outcome<Decision> = ID_TEXT.test(idText) && Number(idText) >= 1 ? await step(Number(idText), request.body) : { ok: false, msg: '请填写售后单编号' };
+  const id = zId.safeParse(fieldText(request.body, 'id'));
+  const outcome: Outcome<Decision> = id.success ? await step(id.data, request.body) : { ok: false, msg: '请填写售后单编号' };
   const text = outcome.ok ? outcome.value.message : outcome.msg;
-  if (wantsJson(request)) return reply.header('cache-control', 'no-store').send(outcome.ok ? ok({}, text) : fail(text));
   const query = new URLSearchParams({ result: text, outcome: outcome.ok ? 'done' : 'refused' });
-  return reply.redirect(`${PAGE}?${query.toString()}`, 303);
+  return answerAction(request, reply, outcome.ok ? ok({}, text) : fail(text), `${PAGE}?${query.toString()}`);
 }
 
 /** The shop operator's side of after-sale service, for trying the customer's flow end to end. */
 export function registerOperatorRefunds(app: FastifyInstance, { db }: SandboxOptions): void {
   app.get<{ Querystring: { result?: unknown; outcome?: unknown } }>(PAGE, async (request, reply) => {
     const records = await operatorRecords(db);
-    void reply.header('cache-control', 'no-store');
-    if (wantsJson(request)) return reply.send(ok({ list: records }));
+    if (wantsJson(request)) return reply.header('cache-control', 'no-store').send(ok({ list: records }));
     const { result, outcome } = request.query;
     const shown = typeof result === 'string' && result !== '' ? { text: result, done: outcome === 'done' } : undefined;
-    return reply.type('text/html; charset=utf-8').send(refundsPage(records, shown));
+    return sendDeskPage(reply, refundsPage(records, shown));
   });
   app.post(`${PAGE}/agree`, (request, reply) => answerStep(request, reply, (id) => agreeAfterSale(db, id)));
-  app.post(`${PAGE}/refuse`, (request, reply) => answerStep(request, reply, (id, body) => refuseAfterSale(db, id, field(body, 'reason'))));
+  app.post(`${PAGE}/refuse`, (request, reply) => answerStep(request, reply, (id, body) => refuseAfterSale(db, id, fieldText(body, 'reason'))));
   app.post(`${PAGE}/received`, (request, reply) => answerStep(request, reply, (id) => confirmReturnReceived(db, id)));
 }

@@ -5,7 +5,8 @@ export interface SandboxOffer {
   description: string;
 }
 
-const escapeHtml = (text: string): string =>
+/** Text made safe to stand inside the sandbox pages' markup and attribute values. */
+export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 export function sandboxPage(offers: readonly SandboxOffer[]): string {

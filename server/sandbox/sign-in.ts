@@ -8,24 +8,19 @@ import {
   signAppleIdentityToken,
 } from '../domain/accounts/sign-in-providers';
 import { imageUrlFor } from '../images';
-import { formFields } from '../protocol';
+import { fieldText } from '../protocol';
 import type { SandboxOptions } from './index';
 
 const DEFAULT_IDENTITY = 'sandbox-user';
 /** The shop logo stands in for the test WeChat accounts' avatar. */
 const LOGO_PICTURE = 'image/store_1/273592dd495fc3461425f1516e753d072d114ce0.png';
 
-function field(body: unknown, name: string): string {
-  const value = formFields(body)[name];
-  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
-}
-
 /** WeChat and Apple sign-in for named test identities; the same name is always the same account. */
 export function registerSignInStandIns(app: FastifyInstance, { settings }: SandboxOptions): void {
   const imageUrl = imageUrlFor(settings.imageHost);
   app.post('/sandbox/wechat/authorize', (request, reply) => {
-    const identity = field(request.body, 'identity') || DEFAULT_IDENTITY;
-    const nickname = field(request.body, 'nickname') || identity;
+    const identity = fieldText(request.body, 'identity') || DEFAULT_IDENTITY;
+    const nickname = fieldText(request.body, 'nickname') || identity;
     if (!SANDBOX_IDENTITY.test(identity) || [...nickname].length > 32) {
       return reply.code(400).send({ error: '测试身份名只能包含字母、数字、汉字、下划线和短横线，最长32个字符' });
     }
@@ -34,8 +29,8 @@ export function registerSignInStandIns(app: FastifyInstance, { settings }: Sandb
   });
 
   app.post('/sandbox/apple/authorize', (request, reply) => {
-    const identity = field(request.body, 'identity') || DEFAULT_IDENTITY;
-    const fullName = field(request.body, 'fullName');
+    const identity = fieldText(request.body, 'identity') || DEFAULT_IDENTITY;
+    const fullName = fieldText(request.body, 'fullName');
     if (!SANDBOX_IDENTITY.test(identity) || [...fullName].length > 32) {
       return reply.code(400).send({ error: '测试身份名只能包含字母、数字、汉字、下划线和短横线，最长32个字符' });
     }

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MOBILE_PATTERN } from '../domain/accounts/mobile';
+import { escapeHtml } from './page';
 import { smsOutbox, type OutboxMessage } from './sms-outbox';
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 const clock = (seconds: number) =>
   new Date(seconds * 1000).toLocaleString('zh-CN', { hour12: false, timeZone: 'Asia/Shanghai' });

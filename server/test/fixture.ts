@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
-import { openDatabase, type ShopDatabase } from '../db/connection';
-import { migrate } from '../db/migrate';
-import { seed } from '../db/seed';
+import type { ShopDatabase } from '../db/connection';
+import { openShopDatabase } from '../db/shop-database';
 import { API_PATH } from '../addresses';
 import type { Envelope } from '../envelope';
 import type { Settings } from '../settings';
@@ -19,11 +18,8 @@ export const testSettings = (overrides: Partial<Settings> = {}): Settings => ({
 });
 
 /** A fresh in-memory shop database, migrated and seeded. */
-export async function freshDatabase(): Promise<ShopDatabase> {
-  const db = openDatabase(':memory:');
-  await migrate(db);
-  await seed(db);
-  return db;
+export function freshDatabase(): Promise<ShopDatabase> {
+  return openShopDatabase(':memory:');
 }
 
 export interface TestShop {

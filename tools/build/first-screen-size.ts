@@ -42,8 +42,7 @@ export function firstScreenSize(screenModules: string[], budgetKiB: number): Plu
       let bytes = 0;
       for (const name of needed) {
         const file = files[name];
-        const text = file.type === 'chunk' ? file.code : file.source;
-        bytes += gzipSync(typeof text === 'string' ? Buffer.from(text) : Buffer.from(text)).length;
+        bytes += gzipSync(file.type === 'chunk' ? file.code : file.source).length;
       }
       const kib = bytes / 1024;
       const verdict = kib <= budgetKiB ? 'within' : 'OVER';

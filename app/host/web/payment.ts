@@ -1,5 +1,6 @@
 import { createApp, h, reactive } from 'vue';
 import { shopOrigin } from '../../config';
+import { isZeroCode } from '../../utils/request';
 import type { PaymentProvider, PaymentRequest } from '../host';
 import PaymentSheet from './PaymentSheet.vue';
 
@@ -53,9 +54,7 @@ function readOrder(info: unknown): CashierOrder | undefined {
 function settled(body: string): { ok: boolean; message: string } {
   try {
     const answer = JSON.parse(body) as { code?: unknown; msg?: unknown };
-    const code = answer?.code;
-    const ok = (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number(code) === 0;
-    return { ok, message: typeof answer?.msg === 'string' ? answer.msg : '' };
+    return { ok: isZeroCode(answer?.code), message: typeof answer?.msg === 'string' ? answer.msg : '' };
   } catch {
     return { ok: false, message: '' };
   }

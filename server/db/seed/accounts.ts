@@ -1,3 +1,4 @@
+import { regionColumns } from '../../domain/accounts/addresses';
 import { districtByCodes } from '../../domain/accounts/regions';
 import '../accounts-schema';
 import { demoCustomer } from './demo';
@@ -73,12 +74,7 @@ export const userCentreAndDemoAddresses: SeedStep = {
           user_id: customer.id,
           name: address.name,
           mobile: address.mobile,
-          province_code: String(district.province.id),
-          city_code: String(district.city.id),
-          district_code: String(district.district.id),
-          province: district.province.name,
-          city: district.city.name,
-          district: district.district.name,
+          ...regionColumns(district),
           detail: address.detail,
           is_default: address.is_default,
           created_at: now,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { ShopDatabase } from '../../db/connection';
 import type { Address } from '../../db/accounts-schema';
 import { unixTime } from '../time';
-import { districtByCodes } from './regions';
+import { districtByCodes, type District } from './regions';
 
 /** An address as the address book and the order screens read it. */
 export function addressRecord(address: Address) {
@@ -35,6 +35,18 @@ export async function addressBook(db: ShopDatabase, userId: number): Promise<Add
     .orderBy('id', 'desc')
     .execute();
   return rows.map(addressRecord);
+}
+
+/** How an address stores its district of the region table: the codes as text, and the names. */
+export function regionColumns(district: District) {
+  return {
+    province_code: String(district.province.id),
+    city_code: String(district.city.id),
+    district_code: String(district.district.id),
+    province: district.province.name,
+    city: district.city.name,
+    district: district.district.name,
+  };
 }
 
 /** A receiver's phone: a mobile number, or a landline with its area code. */
@@ -74,12 +86,7 @@ export async function saveAddress(
   const values = {
     name: input.name,
     mobile: input.mobile,
-    province_code: String(district.province.id),
-    city_code: String(district.city.id),
-    district_code: String(district.district.id),
-    province: district.province.name,
-    city: district.city.name,
-    district: district.district.name,
+    ...regionColumns(district),
     detail: input.detail,
     is_default: input.isdefult,
     updated_at: now,

@@ -1,11 +1,8 @@
 import { z } from 'zod';
 import type { ShopDatabase } from '../../db/connection';
 import type { User } from '../../db/schema';
+import type { ImageUrl } from '../../images';
 import { orderCounts } from './order-counts';
-
-type ImageUrl = (path: string) => string;
-
-const pictureUrl = (imageUrl: ImageUrl, path: string) => (path === '' ? '' : imageUrl(path));
 
 const orderShortcut = z.object({ icon: z.string().default(''), text: z.string().default('') }).default({ icon: '', text: '' });
 const orderShortcuts = z.object({
@@ -52,11 +49,11 @@ export async function userCentreRecord(db: ShopDatabase, imageUrl: ImageUrl, vie
 
   const orders = readJson(orderShortcuts, centre?.orders_json ?? '{}');
   const copyright = readJson(copyrightBlock, centre?.copyright_json ?? '{}');
-  const servicePicture = pictureUrl(imageUrl, centre?.service_picture ?? '');
+  const servicePicture = imageUrl(centre?.service_picture ?? '');
 
   return {
     style: { top: centre?.top_style ?? 0 },
-    user_center_bg: pictureUrl(imageUrl, centre?.background ?? ''),
+    user_center_bg: imageUrl(centre?.background ?? ''),
     user_info: viewer
       ? {
           id: viewer.user.id,
@@ -71,7 +68,7 @@ export async function userCentreRecord(db: ShopDatabase, imageUrl: ImageUrl, vie
     menus: menus.map((menu) => ({
       id: menu.menu_key,
       open_type: menu.open_type,
-      icon: pictureUrl(imageUrl, menu.icon),
+      icon: imageUrl(menu.icon),
       name: menu.name,
       name_1: menu.name_1,
       url: menu.url,
@@ -80,10 +77,10 @@ export async function userCentreRecord(db: ShopDatabase, imageUrl: ImageUrl, vie
     share_setting: { level: centre?.share_level ?? 0 },
     setting: { is_order: centre?.is_order ?? 1 },
     orders: Object.fromEntries(
-      Object.entries(orders).map(([status, shortcut]) => [status, { icon: pictureUrl(imageUrl, shortcut.icon), text: shortcut.text }]),
+      Object.entries(orders).map(([status, shortcut]) => [status, { icon: imageUrl(shortcut.icon), text: shortcut.text }]),
     ),
     order_count: viewer ? await orderCounts(db, viewer.user.id) : { status_0: 0, status_1: 0, status_2: 0 },
-    copyright: { ...copyright, icon: pictureUrl(imageUrl, copyright.icon) },
+    copyright: { ...copyright, icon: imageUrl(copyright.icon) },
     contact_tel: contactTel,
   };
 }

@@ -2,8 +2,8 @@ import '../../db/after-sale-schema';
 import type { OrderRefund } from '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import { fenToText } from '../money';
+import { lineAttributes } from '../orders/order-views';
 import { timeText } from '../time';
-import { lineAttrs } from './views';
 
 export type OperatorAction = 'agree' | 'refuse' | 'received';
 
@@ -60,7 +60,7 @@ export async function operatorRecords(db: ShopDatabase, limit = OPERATOR_LIST_SI
     .limit(limit)
     .execute();
   return rows.map((row) => {
-    const attrs = lineAttrs(row.attr_json).map((attr) => `${attr.attr_group_name}:${attr.attr_name}`);
+    const attrs = lineAttributes(row.attr_json).map((attr) => `${attr.attr_group_name}:${attr.attr_name}`);
     return {
       id: row.id,
       order_no: row.order_no,

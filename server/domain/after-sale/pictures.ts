@@ -11,6 +11,13 @@ export const MAX_PICTURES = 6;
 /** Longer than six upload addresses can ever be. */
 const MAX_LIST_LENGTH = 8192;
 
+/** Whether every one of the (distinct) file names is a picture this customer uploaded. */
+export async function areOwnUploads(trx: Kysely<Database>, userId: number, names: readonly string[]): Promise<boolean> {
+  if (names.length === 0) return true;
+  const own = await trx.selectFrom('uploads').select('file_name').where('user_id', '=', userId).where('file_name', 'in', [...names]).execute();
+  return new Set(own.map((row) => row.file_name)).size === names.length;
+}
+
 function addressList(text: string): unknown[] {
   if (text.trim() === '') return [];
   if (text.length > MAX_LIST_LENGTH) throw new OrderRefusal(customerMessages.badPictureList);
@@ -41,8 +48,6 @@ export async function customerPictures(trx: Kysely<Database>, userId: number, pi
     if (name === undefined) throw new OrderRefusal(customerMessages.pictureInvalid);
     if (!names.includes(name)) names.push(name);
   }
-  if (names.length === 0) return [];
-  const own = await trx.selectFrom('uploads').select('file_name').where('user_id', '=', userId).where('file_name', 'in', names).execute();
-  if (new Set(own.map((row) => row.file_name)).size !== names.length) throw new OrderRefusal(customerMessages.pictureInvalid);
+  if (!(await areOwnUploads(trx, userId, names))) throw new OrderRefusal(customerMessages.pictureInvalid);
   return names.map((name) => `${CUSTOMER_UPLOADS}/${name}`);
 }

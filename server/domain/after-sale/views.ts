@@ -1,39 +1,18 @@
 import '../../db/after-sale-schema';
 import type { OrderRefund } from '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
+import type { ImageUrl } from '../../images';
 import { fenToText } from '../money';
+import { lineAttributes } from '../orders/order-views';
 import { OrderRefusal, refusable } from '../orders/refusal';
-import { unixTime } from '../time';
+import { timeText, unixTime } from '../time';
 import { CARRIERS } from './carriers';
 import { ownRecord } from './customer-steps';
 import { customerMessages } from './messages';
 import { requestableLine } from './requestable';
-import { timeText } from '../time';
-
-type ImageUrl = (path: string) => string;
 
 /** Banner of the service ticket; one picture for every state. */
 export const TICKET_BANNER = 'image/store_1/user_centre/img-after-sale-status-bar.png';
-
-export interface AttrText {
-  attr_group_name: string;
-  attr_name: string;
-}
-
-/** The attribute names of a goods line's snapshot; a broken snapshot shows none. */
-export function lineAttrs(attrJson: string): AttrText[] {
-  try {
-    const list: unknown = JSON.parse(attrJson);
-    if (!Array.isArray(list)) return [];
-    return list.flatMap((item: unknown) => {
-      if (item === null || typeof item !== 'object') return [];
-      const { attr_group_name, attr_name } = item as Record<string, unknown>;
-      return typeof attr_group_name === 'string' && typeof attr_name === 'string' ? [{ attr_group_name, attr_name }] : [];
-    });
-  } catch {
-    return [];
-  }
-}
 
 function storedPictures(picList: string): string[] {
   try {
@@ -44,16 +23,14 @@ function storedPictures(picList: string): string[] {
   }
 }
 
-const pictureAddress = (path: string, imageUrl: ImageUrl) => (path === '' ? '' : imageUrl(path));
-
 /** The goods line as the request form shows it, with the most that a return would pay back. */
 export function afterSalePreview(db: ShopDatabase, userId: number, lineId: number, imageUrl: ImageUrl, now = unixTime()) {
   return refusable(async () => {
     const { line, refundableFen } = await requestableLine(db, userId, lineId, now);
     return {
-      goods_pic: pictureAddress(line.goods_pic, imageUrl),
+      goods_pic: imageUrl(line.goods_pic),
       name: line.goods_name,
-      attr: lineAttrs(line.attr_json),
+      attr: lineAttributes(line.attr_json),
       num: line.num,
       max_refund_price: fenToText(refundableFen),
     };
@@ -85,9 +62,9 @@ function ticketRecord(record: OrderRefund, line: { goods_pic: string; goods_name
     express_list: CARRIERS.map((name) => ({ name })),
     user_send_express: record.user_send_express,
     user_send_express_no: record.user_send_express_no,
-    goods_pic: pictureAddress(line.goods_pic, imageUrl),
+    goods_pic: imageUrl(line.goods_pic),
     name: line.goods_name,
-    attr: lineAttrs(line.attr_json),
+    attr: lineAttributes(line.attr_json),
     num: line.num,
     refund_price: fenToText(record.refund_fen),
     refund_desc: record.desc,

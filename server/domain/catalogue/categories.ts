@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Category } from '../../db/catalogue-schema';
 import type { Database } from '../../db/schema';
-
-type ImageUrl = (path: string) => string;
+import type { ImageUrl } from '../../images';
 
 export interface CategoryRecord {
   id: number;
@@ -14,17 +13,15 @@ export interface CategoryRecord {
   list: CategoryRecord[];
 }
 
-const picture = (path: string, imageUrl: ImageUrl) => (path === '' ? '' : imageUrl(path));
-
 /** The category tree as the category screen shows it: top-level categories with their sub-categories. */
 export async function categoryTree(db: Kysely<Database>, imageUrl: ImageUrl): Promise<CategoryRecord[]> {
   const rows = await db.selectFrom('categories').selectAll().where('in_tree', '=', 1).orderBy('sort').orderBy('id').execute();
   const record = (cat: Category): CategoryRecord => ({
     id: cat.id,
     name: cat.name,
-    pic_url: picture(cat.pic, imageUrl),
-    big_pic_url: picture(cat.big_pic, imageUrl),
-    advert_pic: picture(cat.advert_pic, imageUrl),
+    pic_url: imageUrl(cat.pic),
+    big_pic_url: imageUrl(cat.big_pic),
+    advert_pic: imageUrl(cat.advert_pic),
     advert_url: cat.advert_url,
     list: rows.filter((child) => child.parent_id === cat.id).map(record),
   });

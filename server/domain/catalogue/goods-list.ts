@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { ImageUrl } from '../../images';
 import { fenToText } from '../money';
 import { goodsFigures, likeText } from './goods';
 
@@ -25,8 +26,6 @@ export interface GoodsPage<T> {
   page_count: number;
   row_count: number;
 }
-
-type ImageUrl = (path: string) => string;
 
 function filtered(db: Kysely<Database>, filter: GoodsFilter) {
   let query = db.selectFrom('goods').where('goods.is_on_sale', '=', 1);
@@ -82,7 +81,7 @@ export async function goodsPage(db: Kysely<Database>, filter: GoodsFilter, image
     id: row.id,
     goods_id: row.id,
     name: row.name,
-    pic_url: row.cover === '' ? '' : imageUrl(row.cover),
+    pic_url: imageUrl(row.cover),
     price: fenToText(row.price_fen),
     original_price: fenToText(row.original_price_fen),
     sales: row.sales,

@@ -1,13 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Goods } from '../../db/catalogue-schema';
 import type { Database } from '../../db/schema';
+import type { ImageUrl } from '../../images';
 import { fenToText } from '../money';
 import { attrKeyIds } from './choice';
 import { priceRange } from './pricing';
 import { withPictureAddresses } from './rich-text';
 import { loadVariants } from './variants';
-
-type ImageUrl = (path: string) => string;
 
 /** The product record of the goods detail and the variant selector. */
 export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: ImageUrl) {
@@ -35,7 +34,7 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: 
     num: combination.stock,
     price: fenToText(combination.price_fen),
     no: combination.no,
-    pic: combination.pic === '' ? '' : imageUrl(combination.pic),
+    pic: imageUrl(combination.pic),
   }));
   const range = priceRange(variants.combinations.map((combination) => combination.price_fen));
   const mch =
@@ -64,7 +63,7 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: 
       attr_list: group.attributes.map((attribute) => ({ attr_id: attribute.id, attr_name: attribute.name })),
     })),
     attr,
-    mch: mch ? { id: mch.id, name: mch.name, logo: mch.logo === '' ? '' : imageUrl(mch.logo) } : null,
+    mch: mch ? { id: mch.id, name: mch.name, logo: imageUrl(mch.logo) } : null,
     videos: goods.videos,
   };
 }

@@ -1,6 +1,5 @@
+import type { ImageUrl } from '../../images';
 import { timeText } from '../time';
-
-type ImageUrl = (path: string) => string;
 
 /**
  * Descriptions are stored with the shop's own pictures written as their path

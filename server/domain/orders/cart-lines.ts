@@ -1,11 +1,10 @@
 import { z } from 'zod';
 import type { ShopDatabase } from '../../db/connection';
-import { attrKeyIds } from '../catalogue/choice';
+import type { ImageUrl } from '../../images';
 import { variantLoader } from '../catalogue/variants';
 import { fenToText } from '../money';
+import { combinationAttrs } from './checkout';
 import { MAX_LINE_NUM } from './checkout-list';
-
-type ImageUrl = (path: string) => string;
 
 const OWN_SHOP = 0;
 
@@ -71,19 +70,13 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
   const groups = new Map<number, { id: number; name: string; list: CartLineRecord[]; checked_all: number }>();
   for (const row of rows) {
     const variants = await variantsOf(row.goods_id);
-    const ids = new Set(attrKeyIds(row.attr_key));
-    const picture = row.pic !== '' ? row.pic : (row.cover ?? '');
     const unitPrice = Number(fenToText(row.price_fen));
     const line: CartLineRecord = {
       cart_id: row.cart_id,
       goods_id: row.goods_id,
       goods_name: row.goods_name,
-      goods_pic: picture === '' ? '' : imageUrl(picture),
-      attr_list: variants.groups.flatMap((group) =>
-        group.attributes
-          .filter((attribute) => ids.has(attribute.id))
-          .map((attribute) => ({ attr_group_name: group.name, attr_name: attribute.name })),
-      ),
+      goods_pic: imageUrl(row.pic !== '' ? row.pic : (row.cover ?? '')),
+      attr_list: combinationAttrs(variants, row.attr_key).map((attr) => ({ attr_group_name: attr.attr_group_name, attr_name: attr.attr_name })),
       unitPrice,
       num: row.num,
       max_num: row.stock,

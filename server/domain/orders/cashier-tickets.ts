@@ -4,7 +4,7 @@ import type { PaymentProvider } from '../../db/orders-schema';
 import { hashToken } from '../auth';
 import { fenToText } from '../money';
 import { unixTime } from '../time';
-import { markPaid, payableOrder } from './payable';
+import { closePendingTickets, markPaid, payableOrder } from './payable';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
 
 /** What the client hands to the payment service (and the sandbox cashier shows). */
@@ -38,12 +38,7 @@ export function openCashierPayment(
   return refusable(() =>
     db.transaction().execute(async (trx) => {
       const order = await payableOrder(trx, userId, orderId, now);
-      await trx
-        .updateTable('payment_tickets')
-        .set({ status: 'cancelled', closed_at: now })
-        .where('order_id', '=', order.id)
-        .where('status', '=', 'pending')
-        .execute();
+      await closePendingTickets(trx, order.id, now);
       const ticket = randomBytes(32).toString('base64url');
       await trx
         .insertInto('payment_tickets')

@@ -1,7 +1,6 @@
+import type { ImageUrl } from '../../images';
 import { fenToText } from '../money';
 import type { PricedCheckout } from './checkout';
-
-type ImageUrl = (path: string) => string;
 
 const yuanNumber = (fen: number) => Number(fenToText(fen));
 
@@ -20,7 +19,7 @@ export function checkoutShops(checkout: PricedCheckout, imageUrl: ImageUrl) {
       cart_id: line.cartId ?? 0,
       goods_id: line.goodsId,
       goods_name: line.goodsName,
-      goods_pic: line.goodsPic === '' ? '' : imageUrl(line.goodsPic),
+      goods_pic: imageUrl(line.goodsPic),
       attr: line.attrs.map((attr) => ({ attr_group_id: attr.attr_group_id, attr_id: attr.attr_id })),
       attr_list: line.attrs.map((attr) => ({ attr_group_name: attr.attr_group_name, attr_name: attr.attr_name })),
       num: line.num,

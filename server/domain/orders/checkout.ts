@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { goodsMessages } from '../catalogue/goods';
 import { lineFen } from '../catalogue/pricing';
-import { findCombination, variantLoader } from '../catalogue/variants';
+import { findCombination, variantLoader, type VariantTable } from '../catalogue/variants';
 import { quantityRefusal } from '../catalogue/stock';
 import { attrKeyIds } from '../catalogue/choice';
 import type { CheckoutList } from './checkout-list';
@@ -48,6 +48,18 @@ export const checkoutMessages = {
   shopChanged: '商品信息已变化，请重新下单',
   ownShopName: '平台自营',
 } as const;
+
+type LineAttr = PricedLine['attrs'][number];
+
+/** The attributes a combination stands for, in the product's group order. */
+export function combinationAttrs(variants: VariantTable, attrKey: string): LineAttr[] {
+  const ids = new Set(attrKeyIds(attrKey));
+  return variants.groups.flatMap((group) =>
+    group.attributes
+      .filter((attribute) => ids.has(attribute.id))
+      .map((attribute) => ({ attr_group_id: group.id, attr_group_name: group.name, attr_id: attribute.id, attr_name: attribute.name })),
+  );
+}
 
 const named = (goodsName: string, msg: string) => `「${goodsName}」${msg}`;
 
@@ -133,12 +145,6 @@ export async function priceCheckout(
       if (refusal !== undefined) throw new OrderRefusal(named(goods.name, refusal));
       wanted.set(combination.id, already + item.num);
 
-      const ids = new Set(attrKeyIds(combination.attr_key));
-      const attrs = variants.groups.flatMap((group) =>
-        group.attributes
-          .filter((attribute) => ids.has(attribute.id))
-          .map((attribute) => ({ attr_group_id: group.id, attr_group_name: group.name, attr_id: attribute.id, attr_name: attribute.name })),
-      );
       const cover = await db
         .selectFrom('goods_pictures')
         .select('pic')
@@ -153,7 +159,7 @@ export async function priceCheckout(
         combinationId: combination.id,
         goodsName: goods.name,
         goodsPic: combination.pic !== '' ? combination.pic : (cover?.pic ?? ''),
-        attrs,
+        attrs: combinationAttrs(variants, combination.attr_key),
         catIds: catIds.map((row) => row.cat_id),
         num: item.num,
         unitFen: combination.price_fen,

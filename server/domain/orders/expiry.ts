@@ -3,6 +3,7 @@ import type { ShopDatabase } from '../../db/connection';
 import type { CancelReason } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
 import { unixTime } from '../time';
+import { closePendingTickets } from './payable';
 import { releaseStock } from './stock';
 
 /**
@@ -23,12 +24,7 @@ export async function closeUnpaidOrder(trx: Kysely<Database>, orderId: number, r
   if (closed.numUpdatedRows !== 1n) return false;
   const lines = await trx.selectFrom('order_lines').select(['combination_id', 'num']).where('order_id', '=', orderId).execute();
   for (const line of lines) await releaseStock(trx, line.combination_id, line.num);
-  await trx
-    .updateTable('payment_tickets')
-    .set({ status: 'cancelled', closed_at: now })
-    .where('order_id', '=', orderId)
-    .where('status', '=', 'pending')
-    .execute();
+  await closePendingTickets(trx, orderId, now);
   return true;
 }
 

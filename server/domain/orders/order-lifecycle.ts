@@ -53,7 +53,8 @@ async function customerOrder(trx: Kysely<Database>, userId: number, orderId: num
   return order;
 }
 
-async function orderByNumber(trx: Kysely<Database>, orderNo: string): Promise<Order> {
+/** The order of a number the shop operator typed; refuses when there is none. */
+export async function orderByNumber(trx: Kysely<Database>, orderNo: string): Promise<Order> {
   const number = orderNo.trim();
   const order = number === '' ? undefined : await trx.selectFrom('orders').selectAll().where('order_no', '=', number).executeTakeFirst();
   if (!order) throw new OrderRefusal(shopOrderMessages.notFound);

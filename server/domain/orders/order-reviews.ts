@@ -5,6 +5,7 @@ import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import type { Database, User } from '../../db/schema';
 import { mobileNickname } from '../accounts/customers';
+import { areOwnUploads } from '../after-sale/pictures';
 import { CUSTOMER_UPLOADS, uploadedFileName } from '../accounts/uploads';
 import { unixTime } from '../time';
 import { followMessages, isClosed } from './order-lifecycle';
@@ -83,10 +84,7 @@ function reviewEntry(item: unknown): ReviewEntry {
 
 /** Every picture must be one this customer uploaded. */
 async function checkOwnUploads(trx: Kysely<Database>, userId: number, entries: readonly ReviewEntry[]): Promise<void> {
-  const names = [...new Set(entries.flatMap((entry) => entry.pictures))];
-  if (names.length === 0) return;
-  const own = await trx.selectFrom('uploads').select('file_name').where('user_id', '=', userId).where('file_name', 'in', names).execute();
-  if (new Set(own.map((row) => row.file_name)).size !== names.length) refuse(reviewMessages.pictureInvalid);
+  if (!(await areOwnUploads(trx, userId, [...new Set(entries.flatMap((entry) => entry.pictures))]))) refuse(reviewMessages.pictureInvalid);
 }
 
 /** The reviewer's picture as a path the reviews list can address: a customer upload, or an outside address. */

@@ -3,13 +3,12 @@ import '../../db/after-sale-schema';
 import type { OrderRefund, RefundStatus } from '../../db/after-sale-schema';
 import type { Order, OrderLine } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
+import type { ImageUrl } from '../../images';
 import { afterSaleWindowOpen } from '../after-sale/requestable';
 import { timeText } from '../time';
 import { fenToText } from '../money';
 import { isClosed } from './order-lifecycle';
 import { kindByCode, kindByPayType } from './payment-kinds';
-
-type ImageUrl = (path: string) => string;
 
 /** The tabs of the order list: 0 unpaid, 1 paid, 2 shipped, 3 received, 4 after-sale records. */
 export type ListStatus = 0 | 1 | 2 | 3 | 4;
@@ -35,13 +34,11 @@ export function lineAttributes(attrJson: string): AttrText[] {
   });
 }
 
-const picture = (imageUrl: ImageUrl, path: string) => (path === '' ? '' : imageUrl(path));
-
 function listLine(line: OrderLine, imageUrl: ImageUrl) {
   return {
     order_detail_id: line.id,
     goods_id: line.goods_id,
-    goods_pic: picture(imageUrl, line.goods_pic),
+    goods_pic: imageUrl(line.goods_pic),
     goods_name: line.goods_name,
     attr_list: lineAttributes(line.attr_json),
     price: fenToText(line.unit_fen),
@@ -218,7 +215,7 @@ export async function orderDetail(db: Kysely<Database>, userId: number, orderId:
       return {
         order_detail_id: line.id,
         goods_id: line.goods_id,
-        goods_pic: picture(imageUrl, line.goods_pic),
+        goods_pic: imageUrl(line.goods_pic),
         name: line.goods_name,
         goods_url: `/pages/views/goods/goodsDetails?goods_id=${line.goods_id}`,
         attr: lineAttributes(line.attr_json),

@@ -33,6 +33,16 @@ export async function payableOrder(trx: Kysely<Database>, userId: number, orderI
   return order;
 }
 
+/** Closes the order's cashier payments still waiting, so that none of them can settle any more. */
+export async function closePendingTickets(trx: Kysely<Database>, orderId: number, now: number): Promise<void> {
+  await trx
+    .updateTable('payment_tickets')
+    .set({ status: 'cancelled', closed_at: now })
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'pending')
+    .execute();
+}
+
 /**
  * Marks an unpaid order paid, only if it still is unpaid, open and unexpired;
  * refuses otherwise. Pending cashier tickets of the order are closed with it,
@@ -52,12 +62,7 @@ export async function markPaid(trx: Kysely<Database>, order: Order, paidWith: Or
     const current = await trx.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
     throw new OrderRefusal(unpayableReason(current, now) ?? payMessages.alreadyPaid);
   }
-  await trx
-    .updateTable('payment_tickets')
-    .set({ status: 'cancelled', closed_at: now })
-    .where('order_id', '=', order.id)
-    .where('status', '=', 'pending')
-    .execute();
+  await closePendingTickets(trx, order.id, now);
   const lines = await trx.selectFrom('order_lines').select(['goods_id', 'num']).where('order_id', '=', order.id).execute();
   for (const line of lines) {
     await trx

@@ -1,5 +1,6 @@
 import type { ShopDatabase } from '../../db/connection';
 import type { PaymentCode } from '../../db/orders-schema';
+import { addressRecord } from '../accounts/addresses';
 import { unixTime } from '../time';
 import { priceCheckout } from './checkout';
 import type { CheckoutList } from './checkout-list';
@@ -44,7 +45,6 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
       const settings = await checkoutSettings(trx);
       const checkout = await priceCheckout(trx, input.userId, input.list, settings.expressFen);
 
-      const city = address.city === address.province ? '' : address.city;
       const values = {
         user_id: input.userId,
         goods_fen: checkout.goodsFen,
@@ -54,7 +54,7 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
         address_id: address.id,
         consignee_name: address.name,
         consignee_mobile: address.mobile,
-        consignee_address: `${address.province}${city}${address.district}${address.detail}`,
+        consignee_address: addressRecord(address).address,
         payment: input.payment,
         expires_at: now + settings.unpaidSeconds,
         created_at: now,

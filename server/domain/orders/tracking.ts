@@ -1,11 +1,9 @@
 import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
-import { timeText } from '../time';
-import { unixTime } from '../time';
-import { followMessages, isClosed, shopOrderMessages } from './order-lifecycle';
+import type { ImageUrl } from '../../images';
+import { timeText, unixTime } from '../time';
+import { followMessages, isClosed, orderByNumber, shopOrderMessages } from './order-lifecycle';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
-
-type ImageUrl = (path: string) => string;
 
 export const trackingMessages = {
   notShippedForShop: '订单还未发货，不能添加物流信息',
@@ -25,9 +23,7 @@ export function addTrackingEvent(db: ShopDatabase, orderNo: string, detail: stri
     if (text === '') throw new OrderRefusal(trackingMessages.detailMissing);
     if ([...text].length > TRACKING_DETAIL_MAX) throw new OrderRefusal(trackingMessages.detailTooLong(TRACKING_DETAIL_MAX));
     return db.transaction().execute(async (trx) => {
-      const number = orderNo.trim();
-      const order = number === '' ? undefined : await trx.selectFrom('orders').selectAll().where('order_no', '=', number).executeTakeFirst();
-      if (!order) throw new OrderRefusal(shopOrderMessages.notFound);
+      const order = await orderByNumber(trx, orderNo);
       if (isClosed(order)) throw new OrderRefusal(shopOrderMessages.closed);
       if (!isShipped(order)) throw new OrderRefusal(trackingMessages.notShippedForShop);
       const { id } = await trx
@@ -64,7 +60,7 @@ export function trackingRecord(db: ShopDatabase, userId: number, orderId: number
       .execute();
     const statusText = order.status === 3 ? '已签收' : events.length > 0 ? '运输中' : '已发货';
     return {
-      goods_pic: line && line.goods_pic !== '' ? imageUrl(line.goods_pic) : '',
+      goods_pic: imageUrl(line?.goods_pic ?? ''),
       status_text: statusText,
       express: order.express,
       express_no: order.express_no,

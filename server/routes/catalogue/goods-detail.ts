@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { goodsMessages, goodsOnSale } from '../../domain/catalogue/goods';
+import { goodsFigures, goodsMessages, goodsOnSale } from '../../domain/catalogue/goods';
 import { goodsRecord } from '../../domain/catalogue/goods-record';
 import { dateText } from '../../domain/catalogue/rich-text';
 import { findCombination } from '../../domain/catalogue/variants';
@@ -47,7 +47,7 @@ const commentList = defineRoute({
       .execute();
     const list = rows.map((row) => ({
       id: row.id,
-      headimg: row.avatar === '' ? '' : imageUrl(row.avatar),
+      headimg: imageUrl(row.avatar),
       nickname: row.nickname,
       create_time: dateText(row.created_at),
       goods_name: row.attr_text === '' ? row.goods_name : `${row.goods_name}（${row.attr_text}）`,
@@ -91,15 +91,13 @@ const attrInfo = defineRoute({
     const { combination } = lookup;
     const pic =
       combination.pic ||
-      ((await db.selectFrom('goods_pictures').select('pic').where('goods_id', '=', found.id).orderBy('sort').orderBy('id').executeTakeFirst())
-        ?.pic ??
-        '');
+      ((await db.selectFrom('goods').select(goodsFigures.cover.as('cover')).where('goods.id', '=', found.id).executeTakeFirst())?.cover ?? '');
     const price = fenToText(combination.price_fen);
     return ok({
       id: combination.id,
       price,
       num: combination.stock,
-      pic: pic === '' ? '' : imageUrl(pic),
+      pic: imageUrl(pic),
       no: combination.no,
       is_member_price: 0,
       single_price: price,

@@ -22,7 +22,7 @@ const index = defineRoute({
     const goods = rows.map((row) => ({
       goods_id: row.id,
       name: row.name,
-      cover_pic: row.cover === '' ? '' : imageUrl(row.cover),
+      cover_pic: imageUrl(row.cover),
       price: fenToText(row.price_fen),
       original_price: fenToText(row.original_price_fen),
     }));

@@ -70,10 +70,3 @@ export function emptyGoods(): GoodsRecord {
     videos: '',
   };
 }
-
-/** Money as the shop shows it: two decimals, computed in whole fen so 9.90 × 3 is 29.70. */
-export function moneyTimes(price: unknown, times: number): string {
-  const fen = Math.round(Number(price) * 100);
-  if (!Number.isFinite(fen)) return '0.00';
-  return ((fen * times) / 100).toFixed(2);
-}

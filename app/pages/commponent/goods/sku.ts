@@ -3,7 +3,9 @@ import { buildUrl } from '../../../core/url';
 import { getToken } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
 import { chosenIds, chosenNames, chosenPairs, readCombinations, sameId, tapAttribute } from './attr-rule';
-import { moneyTimes, type GoodsRecord, type Id } from './goods-record';
+import { msgOf } from '../../login/complete-login';
+import { fenText, toFen } from '../../views/order/money';
+import type { GoodsRecord, Id } from './goods-record';
 
 /** What the selector asks its host to set: `setData` events carry one of these. */
 export interface HostField {
@@ -133,9 +135,7 @@ export default defineWidget({
           this.host.showToast({ title: '加入购物车成功 !', icon: 'none' });
           this.tell('showModal', false);
         } else {
-          const refusal = answer as { msg?: unknown } | string;
-          const msg = typeof refusal === 'object' && refusal?.msg ? String(refusal.msg) : '';
-          this.host.showToast({ title: msg || '加入购物车失败', icon: 'none' });
+          this.host.showToast({ title: msgOf(answer) || '加入购物车失败', icon: 'none' });
         }
       } catch {
         this.host.showToast({ title: '加入购物车失败', icon: 'none' });
@@ -161,7 +161,7 @@ export default defineWidget({
 
     /** The price line: unit price times quantity, two decimals. */
     total() {
-      return moneyTimes(this.data.nowList.price, this.data.number);
+      return fenText(toFen(this.data.nowList.price) * this.data.number);
     },
   },
 });

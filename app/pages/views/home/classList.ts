@@ -2,6 +2,7 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { get } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
+import { readGoodsPage } from '../../commponent/home/goods-page';
 
 export interface ListGoods {
   id: number;
@@ -25,22 +26,6 @@ export interface ListPictures {
 
 /** 0 综合, 1 最新, 2 价格, 3 销量 */
 export const PRICE_SORT = 2;
-
-interface GoodsPage {
-  list?: ListGoods[];
-  page_count?: number;
-}
-
-function pageOf(answer: unknown): GoodsPage | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const data = (answer as { data?: GoodsPage | null }).data;
-  return data && Array.isArray(data.list) ? data : undefined;
-}
-
-/** true when the answer says the page just read was the last one */
-function isLastPage(data: GoodsPage, page: number): boolean {
-  return data.list!.length === 0 || (typeof data.page_count === 'number' && page >= data.page_count);
-}
 
 export default definePage({
   data: () => ({
@@ -76,9 +61,9 @@ export default definePage({
     const { generation, page } = this.data;
     this.setData({ loadingMore: true, show_loading_bar: true });
     try {
-      const data = pageOf(await this.askPage(page));
-      if (data && generation === this.data.generation) {
-        this.setData({ noMore: isLastPage(data, page), goods_list: [...this.data.goods_list, ...data.list!], page: page + 1 });
+      const found = readGoodsPage<ListGoods>(await this.askPage(page), page);
+      if (found && generation === this.data.generation) {
+        this.setData({ noMore: found.last, goods_list: [...this.data.goods_list, ...found.list], page: page + 1 });
       }
     } catch {
       this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
@@ -102,11 +87,10 @@ export default definePage({
       try {
         const answer = await this.askPage(1);
         if (generation !== this.data.generation) return;
-        const data = pageOf(answer);
-        if (isSuccess(answer) && data) {
-          const last = isLastPage(data, 1);
+        const found = readGoodsPage<ListGoods>(answer, 1);
+        if (isSuccess(answer) && found) {
           // nothing further will load: the loading picture would turn for ever
-          this.setData({ noMore: last, page: 2, goods_list: data.list, ...(last ? { show_loading_bar: false } : {}) });
+          this.setData({ noMore: found.last, page: 2, goods_list: found.list, ...(found.last ? { show_loading_bar: false } : {}) });
         }
       } catch {
         if (generation !== this.data.generation) return;

@@ -11,7 +11,8 @@ import { markReceived, paidOrder } from '../../../../server/test/after-sale-fixt
 import { postMultipart } from '../../../../server/test/accounts';
 import afterSale, { AFTER_SALE_ORDERS } from './afterSale';
 import afterSaleDetails, { bannerText, canWithdraw } from './afterSaleDetails';
-import afterSaleList, { lineAction } from './afterSaleList';
+import afterSaleList from './afterSaleList';
+import { lineAction } from './after-sale-record';
 import evaluate from './evaluate/evaluate';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)]);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocalFile } from '../../../host/host';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
-import afterSale, { AFTER_SALE_ORDERS, PLACEHOLDER_PICTURE } from './afterSale';
+import afterSale, { AFTER_SALE_ORDERS } from './afterSale';
+import { PLACEHOLDER_PICTURE } from './order-goods';
 
 let shop: TestShop;
 beforeEach(() => {

@@ -2,17 +2,8 @@ import { definePage } from '../../../core/page';
 import type { LocalFile, Query } from '../../../host/host';
 import { isSuccess, type Params } from '../../../utils/request';
 import { msgOf } from '../../login/complete-login';
+import { PLACEHOLDER_PICTURE, type GoodsAttribute } from './order-goods';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from './picture-uploads';
-
-export interface GoodsAttribute {
-  attr_group_name: string;
-  attr_name: string;
-}
-
-/** "口味:原味、尺寸:6寸" */
-export function attrText(list: GoodsAttribute[] | undefined, separator = ':'): string {
-  return (Array.isArray(list) ? list : []).map((attr) => `${attr.attr_group_name}${separator}${attr.attr_name}`).join('、');
-}
 
 export interface RefundGoods {
   goods_pic: string;
@@ -31,14 +22,6 @@ export type RefundType = 1 | 2;
 
 export const MAX_PROOF_PICTURES = 6;
 export const AFTER_SALE_ORDERS = '/pages/views/order/orderList?tabIndex=4';
-
-/** A grey tile shown until the goods of the line have arrived. */
-export const PLACEHOLDER_PICTURE =
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><rect width="80" height="80" fill="#f2f2f2"/>' +
-      '<path d="M22 54 34 40l9 10 6-7 9 11Z" fill="#d9d9d9"/><circle cx="52" cy="30" r="6" fill="#d9d9d9"/></svg>',
-  );
 
 const EMPTY_DESC: Record<RefundType, string> = { 1: '请填写退款原因', 2: '请填写换货说明' };
 

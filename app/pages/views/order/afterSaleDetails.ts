@@ -3,7 +3,8 @@ import { readRecord } from '../../../core/url';
 import type { Query } from '../../../host/host';
 import { isSuccess } from '../../../utils/request';
 import { msgOf } from '../../login/complete-login';
-import type { GoodsAttribute } from './afterSale';
+import { isReturn, refundStage, sendWithdrawal } from './after-sale-record';
+import type { GoodsAttribute } from './order-goods';
 
 /** A service ticket as "api/order/refund-detail" answers it. */
 export interface ServiceTicket {
@@ -38,27 +39,29 @@ const flag = (value: unknown) => Number(value ?? 0);
 
 /** The state text of the banner. */
 export function bannerText(ticket: ServiceTicket): string {
-  if (ticket.refund_type === undefined || ticket.refund_status === undefined) return '';
-  const status = flag(ticket.refund_status);
-  if (flag(ticket.refund_type) === 1) {
-    if (status === 0) {
-      if (flag(ticket.is_agree) === 0) return '等待审核中';
-      return flag(ticket.is_user_send) === 0 ? '已同意退货，请及时发货' : '已发货，待平台确认';
-    }
-    if (status === 1) return '已同意退货并已退款';
-    if (status === 3) return '已拒绝退货';
-    return '';
+  if (ticket.refund_type === undefined) return '';
+  switch (refundStage(ticket)) {
+    case 'review':
+      return '等待审核中';
+    case 'awaitingReturn':
+      return '已同意退货，请及时发货';
+    case 'returnSent':
+      return '已发货，待平台确认';
+    case 'refunded':
+      return '已同意退货并已退款';
+    case 'exchanged':
+      return '已同意换货';
+    case 'refused':
+      return isReturn(ticket) ? '已拒绝退货' : '已拒绝换货';
+    default:
+      return '';
   }
-  if (status === 0) return '等待审核中';
-  if (status === 2) return '已同意换货';
-  if (status === 3) return '已拒绝换货';
-  return '';
 }
 
 /** Where the goods go back to is shown once the shop has agreed to take them. */
 export function showsReturnAddress(ticket: ServiceTicket): boolean {
-  const status = flag(ticket.refund_status);
-  return (flag(ticket.refund_type) === 1 && status === 0 && flag(ticket.is_agree) !== 0) || status === 2;
+  const stage = refundStage(ticket);
+  return stage === 'awaitingReturn' || stage === 'returnSent' || stage === 'exchanged';
 }
 
 /** The customer still has to send the goods back: the send form and "确认发货". */
@@ -196,20 +199,14 @@ export default definePage({
       this.setData({ busy: true });
       let done = false;
       try {
-        const answer = await this.request.get('api/order/refund-cancel', { order_refund_id: this.data.order_refund_id }).catch(() => undefined);
-        if (answer === undefined) {
-          this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
-          return;
-        }
-        if (!isSuccess(answer)) {
-          if (!msgOf(answer)) this.host.showToast({ title: '取消失败', icon: 'none' });
+        const outcome = await sendWithdrawal(this, this.data.order_refund_id);
+        if (outcome === 'withdrawn') {
+          done = true;
+          this.setTimeout(() => this.host.navigateBack(1), 1500);
+        } else if (outcome === 'refused') {
           // the shop may have decided meanwhile: show what it did
           await this.load();
-          return;
         }
-        done = true;
-        this.host.showToast({ title: msgOf(answer) || '已取消申请', icon: 'none' });
-        this.setTimeout(() => this.host.navigateBack(1), 1500);
       } finally {
         if (!done) this.setData({ busy: false });
       }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
-import afterSaleList, { lineAction, type OrderLine } from './afterSaleList';
+import afterSaleList from './afterSaleList';
+import { lineAction } from './after-sale-record';
+import type { DetailLine as OrderLine } from './order-goods';
 
 let shop: TestShop;
 beforeEach(() => {

@@ -2,27 +2,8 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import type { Query } from '../../../host/host';
 import { isSuccess } from '../../../utils/request';
-import { msgOf } from '../../login/complete-login';
-import { attrText, type GoodsAttribute } from './afterSale';
-
-/** A goods line of "api/order/detail" with its after-sale state. */
-export interface OrderLine {
-  order_detail_id: number;
-  goods_id?: number;
-  goods_pic: string;
-  name: string;
-  attr?: GoodsAttribute[];
-  num: number | string;
-  total_price: number | string;
-  order_refund_enable?: number;
-  is_order_refund?: number;
-  order_refund_id?: number;
-  refund_status?: number | null;
-  order_type?: string;
-  order_type_title?: string;
-  refund_price?: string;
-  [field: string]: unknown;
-}
+import { REQUEST_FORM, SERVICE_TICKET, lineAction, sendWithdrawal } from './after-sale-record';
+import { attrText, type DetailLine } from './order-goods';
 
 /** A card of the records tab. */
 export interface AfterRecord {
@@ -37,25 +18,17 @@ export interface AfterRecord {
 }
 
 export const TABS = ['售后申请', '处理中', '申请记录'] as const;
-export const REQUEST_FORM = '/pages/views/order/afterSale';
-export const SERVICE_TICKET = '/pages/views/order/afterSaleDetails';
 
-/** What tab 0 offers for a line. */
-export function lineAction(line: OrderLine): 'apply' | 'applied' | 'closed' {
-  if (Number(line.is_order_refund) === 1) return 'applied';
-  return Number(line.order_refund_enable) === 1 ? 'apply' : 'closed';
-}
-
-function isOpen(line: OrderLine): boolean {
+function isOpen(line: DetailLine): boolean {
   return line.refund_status !== null && line.refund_status !== undefined && Number(line.refund_status) === 0 && Number(line.order_refund_id) > 0;
 }
 
-function isFinished(line: OrderLine): boolean {
+function isFinished(line: DetailLine): boolean {
   const status = Number(line.refund_status ?? NaN);
   return status >= 1 && status <= 3 && Number(line.order_refund_id) > 0;
 }
 
-function recordOf(line: OrderLine): AfterRecord {
+function recordOf(line: DetailLine): AfterRecord {
   return {
     img: line.goods_pic,
     title: line.name,
@@ -75,9 +48,9 @@ export default definePage({
     order_id: 0 as number | string,
     active: 0,
     /** every goods line of the order (tab 0) */
-    orderList: [] as OrderLine[],
+    orderList: [] as DetailLine[],
     /** the lines with an open request (tab 1) */
-    handlingList: [] as OrderLine[],
+    handlingList: [] as DetailLine[],
     /** the finished requests (tab 2) */
     afterList: [] as AfterRecord[],
     isShow: true,
@@ -101,7 +74,7 @@ export default definePage({
     async load() {
       const serial = (loads.get(this.data) ?? 0) + 1;
       loads.set(this.data, serial);
-      const answer = await this.request.get<{ goods_list?: OrderLine[] }>('api/order/detail', { order_id: this.data.order_id }).catch(() => undefined);
+      const answer = await this.request.get<{ goods_list?: DetailLine[] }>('api/order/detail', { order_id: this.data.order_id }).catch(() => undefined);
       if (loads.get(this.data) !== serial) return;
       this.setData({ isShow: false });
       if (answer === undefined) {
@@ -118,7 +91,7 @@ export default definePage({
     },
 
     /** The cards of the current tab. */
-    current(): (OrderLine | AfterRecord)[] {
+    current(): (DetailLine | AfterRecord)[] {
       if (this.data.active === 1) return this.data.handlingList;
       if (this.data.active === 2) return this.data.afterList;
       return this.data.orderList;
@@ -144,17 +117,7 @@ export default definePage({
       if (!line) return;
       const choice = await this.host.showModal({ title: '确认要取消该售后申请吗?', confirmColor: this.data.colors || undefined });
       if (!choice.confirm) return;
-      const answer = await this.request.get('api/order/refund-cancel', { order_refund_id: Number(line.order_refund_id) }).catch(() => undefined);
-      if (answer === undefined) {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
-        return;
-      }
-      if (!isSuccess(answer)) {
-        if (!msgOf(answer)) this.host.showToast({ title: '取消失败', icon: 'none' });
-        return;
-      }
-      this.host.showToast({ title: msgOf(answer) || '已取消申请', icon: 'none' });
-      await this.load();
+      if ((await sendWithdrawal(this, Number(line.order_refund_id))) === 'withdrawn') await this.load();
     },
   },
 });

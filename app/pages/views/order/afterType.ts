@@ -2,6 +2,7 @@ import { definePage } from '../../../core/page';
 import { buildUrl, readRecord } from '../../../core/url';
 import type { Query } from '../../../host/host';
 import { setAfterSaleGoods } from '../../../utils/auth';
+import { REQUEST_FORM } from './after-sale-record';
 
 /** The goods line the after-sale service is asked for. */
 export interface AfterSaleGoods {
@@ -53,7 +54,7 @@ export default definePage({
       setAfterSaleGoods(this.data.goodData);
       const line = this.data.goodData.order_detail_id;
       await this.host.navigateTo(
-        buildUrl('/pages/views/order/afterSale', { type: kind.type, typeText: kind.label, order_detail_id: line === '' || line === null ? undefined : line }),
+        buildUrl(REQUEST_FORM, { type: kind.type, typeText: kind.label, order_detail_id: line === '' || line === null ? undefined : line }),
       );
     },
   },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import { buildUrl, splitUrl } from '../../../core/url';
-import confirmOrder, { BAD_CHECKOUT_LIST, type AddressRecord } from './confirmOrder';
+import confirmOrder, { BAD_CHECKOUT_LIST } from './confirmOrder';
+import type { AddressRecord } from '../user/myaddress';
 
 let shop: TestShop;
 beforeEach(() => {

@@ -1,20 +1,18 @@
 import { definePage } from '../../../core/page';
 import { readRecord } from '../../../core/url';
 import type { Query } from '../../../host/host';
-import { isSuccess, type Envelope } from '../../../utils/request';
+import { isSuccess } from '../../../utils/request';
+import { msgOf } from '../../login/complete-login';
+import { ADDRESS_PICKED_EVENT, type AddressRecord } from '../user/myaddress';
+import type { GoodsAttribute } from './order-goods';
 import { orderTotal, type PickedCoupon, type TotalShopEntry } from './order-total';
 import { PAYMENT_LABELS, checkoutFlow, handOffPayment, kindOfLabel } from './payment-handoff';
-
-export interface OrderAttribute {
-  attr_group_name: string;
-  attr_name: string;
-}
 
 export interface OrderGoodsLine {
   goods_id: number;
   goods_name: string;
   goods_pic: string;
-  attr_list: OrderAttribute[];
+  attr_list: GoodsAttribute[];
   price: number | string;
   num: number;
   cat_id: (number | string)[];
@@ -47,17 +45,6 @@ export interface ShopEntry extends TotalShopEntry {
   [field: string]: unknown;
 }
 
-export interface AddressRecord {
-  id: number;
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  [field: string]: unknown;
-}
-
 export const ADDRESS_BOOK = '/pages/views/user/myaddress?type=select';
 export const BAD_CHECKOUT_LIST = '订单信息有误，请返回重新选择商品';
 
@@ -82,10 +69,6 @@ function prepareEntry(raw: Record<string, unknown>): ShopEntry {
 
 function isAddress(value: unknown): value is AddressRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
-}
-
-function messageOf(answer: Envelope | string): string {
-  return typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '';
 }
 
 // the pending address-book listener of each open confirmation: one choice, one reprice
@@ -146,7 +129,7 @@ export default definePage({
       }
       if (previewSerial.get(this.data) !== serial) return;
       if (!isSuccess<Record<string, unknown>>(answer)) {
-        this.host.showToast({ title: messageOf(answer) || '获取失败', icon: 'none' });
+        this.host.showToast({ title: msgOf(answer) || '获取失败', icon: 'none' });
         return;
       }
       const data = answer.data && typeof answer.data === 'object' ? answer.data : {};
@@ -173,7 +156,7 @@ export default definePage({
     /** The address block: the address book in select mode hands the chosen address back. */
     async chooseAddress() {
       pendingAddress.get(this)?.();
-      const stop = this.bus.once('getAddresstop', (payload) => {
+      const stop = this.bus.once(ADDRESS_PICKED_EVENT, (payload) => {
         pendingAddress.delete(this);
         if (!isAddress(payload)) return;
         this.setData({ address: payload });
@@ -209,7 +192,7 @@ export default definePage({
         return;
       }
       const address = this.data.address;
-      if (!isAddress(address) || address.id === undefined || address.id === null || address.id === ('' as unknown)) {
+      if (!isAddress(address) || address.id === undefined || address.id === null || address.id === '') {
         this.host.showToast({ title: '请选择收货地址', icon: 'none' });
         return;
       }
@@ -230,7 +213,7 @@ export default definePage({
           payment: kind.payment,
         });
         if (!isSuccess<{ order_id?: number | string }>(answer) || answer.data?.order_id === undefined) {
-          this.host.showToast({ title: messageOf(answer) || '错误', icon: 'none' });
+          this.host.showToast({ title: msgOf(answer) || '错误', icon: 'none' });
           return;
         }
         paid = (await handOffPayment(this, checkoutFlow(), answer.data.order_id, kind)) === 'paid';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
-import orderDetails, { amountRows, discountText, refundFooter, type DetailLine, type OrderDetail } from './orderDetails';
+import orderDetails, { amountRows, discountText, refundFooter, type OrderDetail } from './orderDetails';
+import type { DetailLine } from './order-goods';
 import orderDetailsView from './orderDetails.vue';
 
 let shop: TestShop;

@@ -3,27 +3,10 @@ import { buildUrl, splitUrl } from '../../../core/url';
 import type { Query } from '../../../host/host';
 import { findScreen } from '../../../screens';
 import { isSuccess, type Answer } from '../../../utils/request';
-import { fenText, toFen } from './money';
-
-export interface DetailAttribute {
-  attr_group_name: string;
-  attr_name: string;
-}
-
-export interface DetailLine {
-  order_detail_id: number;
-  goods_id?: number;
-  goods_pic: string;
-  name: string;
-  goods_url?: string;
-  attr?: DetailAttribute[];
-  num: number | string;
-  total_price: string | number;
-  is_level?: number | string;
-  order_refund_enable?: number | string;
-  is_order_refund?: number | string;
-  [field: string]: unknown;
-}
+import { msgOf } from '../../login/complete-login';
+import { REQUEST_FORM, lineAction } from './after-sale-record';
+import { moneyText, toFen } from './money';
+import type { DetailLine } from './order-goods';
 
 export interface PickupShop {
   name?: string;
@@ -80,7 +63,7 @@ function filled(value: unknown): boolean {
 
 /** An amount as the server sent it; nothing at all while the order has not come yet. */
 function shown(value: unknown): string {
-  return filled(value) ? fenText(toFen(value)) : '';
+  return filled(value) ? moneyText(value) : '';
 }
 
 /** The member discount in tenths, written without trailing zeros ("8.8折"); none for 10 or unset. */
@@ -125,22 +108,6 @@ export function isPickup(order: OrderDetail): boolean {
   return flag(order.is_offline);
 }
 
-export type LineAfterSale = 'request' | 'requested' | 'none';
-
-/** A line with an after-sale record says so; a line the shop still takes back offers "申请售后". */
-export function lineAfterSale(line: DetailLine): LineAfterSale {
-  if (flag(line.is_order_refund)) return 'requested';
-  return flag(line.order_refund_enable) ? 'request' : 'none';
-}
-
-export function attributeText(list: DetailAttribute[] | undefined): string {
-  return (list ?? []).map((attr) => `${attr.attr_group_name}：${attr.attr_name}`).join('、');
-}
-
-function messageOf(answer: Answer): string {
-  return typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '';
-}
-
 export default definePage({
   data: () => ({
     order_id: 0 as number | string,
@@ -169,7 +136,7 @@ export default definePage({
         return;
       }
       // the API client has shown the server's own message already
-      if (!messageOf(answer)) this.host.showToast({ title: '错误', icon: 'none' });
+      if (!msgOf(answer)) this.host.showToast({ title: '错误', icon: 'none' });
     },
 
     openLogistics() {
@@ -186,8 +153,8 @@ export default definePage({
 
     openAfterSale(index: number) {
       const line = this.data.order.goods_list?.[index];
-      if (!line || lineAfterSale(line) !== 'request') return;
-      void this.host.navigateTo(buildUrl('/pages/views/order/afterSale', { order_detail_id: line.order_detail_id }));
+      if (!line || lineAction(line) !== 'apply') return;
+      void this.host.navigateTo(buildUrl(REQUEST_FORM, { order_detail_id: line.order_detail_id }));
     },
 
     async copyOrderNo() {
@@ -205,7 +172,7 @@ export default definePage({
         return;
       }
       const fallback = isSuccess(answer) ? '已申请退款' : '错误';
-      const seen = await this.host.showModal({ title: '提示', content: messageOf(answer) || fallback, showCancel: false });
+      const seen = await this.host.showModal({ title: '提示', content: msgOf(answer) || fallback, showCancel: false });
       if (seen.confirm) await this.getOrderDetails();
     },
   },

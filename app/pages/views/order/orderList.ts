@@ -2,19 +2,17 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import type { Query } from '../../../host/host';
 import { isSuccess, type Answer } from '../../../utils/request';
+import { msgOf } from '../../login/complete-login';
+import { SERVICE_TICKET, isReturn, refundStage } from './after-sale-record';
+import type { GoodsAttribute } from './order-goods';
 import { PAYMENT_KINDS, PAYMENT_LABELS, handOffPayment, repaymentFlow } from './payment-handoff';
-
-export interface OrderAttribute {
-  attr_group_name: string;
-  attr_name: string;
-}
 
 export interface OrderGoods {
   order_detail_id?: number;
   goods_id?: number;
   goods_pic: string;
   goods_name: string;
-  attr_list?: OrderAttribute[];
+  attr_list?: GoodsAttribute[];
   price: string | number;
   num: number | string;
 }
@@ -105,36 +103,27 @@ export function cardActions(order: OrderCard, tab: number): { actions: CardActio
 
 /** The state of an after-sale record, and whether it reads as good news, bad news or neither. */
 export function refundStatusText(record: OrderCard): { text: string; tone: 'normal' | 'good' | 'bad' } {
-  const status = Number(record.refund_status);
-  const isReturn = Number(record.refund_type) === 1;
-  switch (status) {
-    case 0:
-      if (!isReturn) return { text: '等卖家待处理', tone: 'normal' };
-      if (!flag(record.is_agree)) return { text: '等待处理', tone: 'normal' };
-      if (!flag(record.is_user_send)) return { text: '待买家发货', tone: 'normal' };
+  switch (refundStage(record)) {
+    case 'review':
+      return { text: isReturn(record) ? '等待处理' : '等卖家待处理', tone: 'normal' };
+    case 'awaitingReturn':
+      return { text: '待买家发货', tone: 'normal' };
+    case 'returnSent':
       return { text: '等卖家待处理', tone: 'normal' };
-    case 1:
+    case 'refunded':
       return { text: '已同意并退款', tone: 'good' };
-    case 2:
+    case 'exchanged':
       return { text: '已同意换货', tone: 'good' };
-    case 3:
-      return { text: isReturn ? '已拒绝退货退款' : '已拒绝换货', tone: 'bad' };
+    case 'refused':
+      return { text: isReturn(record) ? '已拒绝退货退款' : '已拒绝换货', tone: 'bad' };
     default:
       return { text: '', tone: 'normal' };
   }
 }
 
-export function attributeText(list: OrderAttribute[] | undefined): string {
-  return (list ?? []).map((attr) => `${attr.attr_group_name}:${attr.attr_name}`).join('、');
-}
-
 function tabOf(value: string | undefined): number {
   const tab = Number(value);
   return Number.isInteger(tab) && tab >= 0 && tab <= AFTER_SALE_TAB ? tab : 0;
-}
-
-function messageOf(answer: Answer): string {
-  return typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '';
 }
 
 // Per open list: the number of the newest list request (older answers are dropped)
@@ -210,7 +199,7 @@ export default definePage({
       if (!order) return;
       const url =
         this.data.active === AFTER_SALE_TAB
-          ? buildUrl('/pages/views/order/afterSaleDetails', { order_refund_id: order.order_refund_id })
+          ? buildUrl(SERVICE_TICKET, { order_refund_id: order.order_refund_id })
           : buildUrl('/pages/views/order/orderDetails', { order_id: order.order_id });
       void this.host.navigateTo(url);
     },
@@ -296,7 +285,7 @@ export default definePage({
     /** One toast per answer: the API client has already shown a refusal's own message. */
     toastOutcome(answer: Answer | undefined, fallback: string) {
       if (answer === undefined) return;
-      const message = messageOf(answer);
+      const message = msgOf(answer);
       if (isSuccess(answer) || !message) this.host.showToast({ title: message || fallback, icon: 'none' });
     },
   },

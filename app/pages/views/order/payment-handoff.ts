@@ -1,6 +1,7 @@
 import type { Host, PaymentProvider } from '../../../host/host';
 import { buildUrl } from '../../../core/url';
 import { isSuccess, type Api, type Envelope, type Params } from '../../../utils/request';
+import { msgOf } from '../../login/complete-login';
 
 // The one way every order flow turns a placed (or unpaid) order into a payment:
 // the flow's pay-data route, then the platform payment for WeChat Pay and Alipay,
@@ -64,12 +65,8 @@ export type HandOffOutcome = 'paid' | 'refused' | 'payment-failed' | 'unanswered
 export const PAID_WAIT_MS = 2000;
 const WAIT_TITLE = '请稍后...';
 
-function messageOf(answer: Envelope | string): string {
-  return typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '';
-}
-
 function toastRefusal(screen: PayingScreen, answer: Envelope | string): void {
-  screen.host.showToast({ title: messageOf(answer) || '错误', icon: 'none' });
+  screen.host.showToast({ title: msgOf(answer) || '错误', icon: 'none' });
 }
 
 /** Shows "请稍后...", then after 2000 ms replaces the screen with the destination. */
@@ -162,7 +159,7 @@ export function repaymentFlow(steps: { waiting?(): void; paid(): void }): Paymen
 }
 
 function dialogRefusal(screen: PayingScreen, answer: Envelope | string): void {
-  void screen.host.showModal({ title: '提示', content: messageOf(answer) || '提交错误', showCancel: false });
+  void screen.host.showModal({ title: '提示', content: msgOf(answer) || '提交错误', showCancel: false });
 }
 
 /** A lucky-draw prize: the pay-data call settles it; no platform payment follows. */

@@ -2,18 +2,15 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { isSuccess } from '../../../utils/request';
 import { getToken } from '../../../utils/auth';
+import { msgOf } from '../../login/complete-login';
 import { fenAmount, fenText, toFen } from '../order/money';
-
-export interface CartAttribute {
-  attr_group_name: string;
-  attr_name: string;
-}
+import type { GoodsAttribute } from '../order/order-goods';
 
 export interface CartLine {
   cart_id: number;
   goods_name: string;
   goods_pic: string;
-  attr_list: CartAttribute[];
+  attr_list: GoodsAttribute[];
   unitPrice: number | string;
   num: number;
   max_num: number;
@@ -209,7 +206,7 @@ export default definePage({
       } catch {
         return;
       }
-      const message = typeof answer === 'object' && answer?.msg ? String(answer.msg) : '';
+      const message = msgOf(answer);
       if (isSuccess(answer)) {
         this.host.showToast({ title: message || '删除成功', icon: 'success' });
         await this.getCartList();

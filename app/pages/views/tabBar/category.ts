@@ -2,6 +2,7 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { get, set } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
+import { readGoodsPage } from '../../commponent/home/goods-page';
 
 export interface Category {
   id: number;
@@ -30,11 +31,6 @@ export interface StoreSettings {
   [field: string]: unknown;
 }
 
-interface GoodsPage {
-  list?: CategoryGoods[];
-  page_count?: number;
-}
-
 function storeSettings(): StoreSettings {
   const store = get<StoreSettings>('STORE');
   return store && typeof store === 'object' ? store : {};
@@ -42,18 +38,6 @@ function storeSettings(): StoreSettings {
 
 export function catStyleOf(store: StoreSettings | undefined): number {
   return Number(store?.cat_style ?? 0);
-}
-
-function pageList(answer: unknown): CategoryGoods[] | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const list = (answer as { data?: GoodsPage | null }).data?.list;
-  return Array.isArray(list) ? list : undefined;
-}
-
-/** true when the answer says the page just read was the last one */
-function lastPage(answer: unknown, page: number): boolean {
-  const count = (answer as { data?: GoodsPage | null } | null)?.data?.page_count;
-  return typeof count === 'number' && page >= count;
 }
 
 export default definePage({
@@ -91,13 +75,9 @@ export default definePage({
     this.setData({ loadingMore: true, show_loading_bar: true });
     try {
       const answer = await this.request.get('api/default/goods-list', { cat_id: this.data.cat_id ?? '', page }, '加载中');
-      const list = pageList(answer);
-      if (list && selection === this.data.selection) {
-        this.setData({
-          noMore: list.length === 0 || lastPage(answer, page),
-          goods_list: [...this.data.goods_list, ...list],
-          page: page + 1,
-        });
+      const found = readGoodsPage<CategoryGoods>(answer, page);
+      if (found && selection === this.data.selection) {
+        this.setData({ noMore: found.last, goods_list: [...this.data.goods_list, ...found.list], page: page + 1 });
       }
     } catch {
       this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
@@ -164,9 +144,9 @@ export default definePage({
       try {
         const answer = await this.request.get('api/default/goods-list', { cat_id: catId, page: 1 }, '加载中');
         if (selection !== this.data.selection) return;
-        const list = pageList(answer);
-        if (isSuccess(answer) && list) {
-          this.setData({ noMore: list.length === 0 || lastPage(answer, 1), page: 2, goods_list: list, cat_id: catId });
+        const found = readGoodsPage<CategoryGoods>(answer, 1);
+        if (isSuccess(answer) && found) {
+          this.setData({ noMore: found.last, page: 2, goods_list: found.list, cat_id: catId });
         }
       } catch {
         if (selection !== this.data.selection) return;

@@ -2,21 +2,11 @@ import { definePage } from '../../../../core/page';
 import type { LocalFile, Query } from '../../../../host/host';
 import { isSuccess } from '../../../../utils/request';
 import { msgOf } from '../../../login/complete-login';
+import type { DetailLine } from '../order-goods';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from '../picture-uploads';
 
-export interface ReviewedLine {
-  goods_id: number;
-  order_detail_id: number;
-  goods_pic: string;
-  name: string;
-  attr?: { attr_group_name: string; attr_name: string }[];
-  num: number | string;
-  total_price: number | string;
-  [field: string]: unknown;
-}
-
 export interface ReviewedOrder {
-  goods_list?: ReviewedLine[];
+  goods_list?: DetailLine[];
   [field: string]: unknown;
 }
 
