@@ -132,5 +132,14 @@ export async function uploadPicture(file: LocalFile): Promise<string | undefined
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
+/** The server's message of an answer, or empty text. */
+export function msgOf(answer: unknown): string {
+  if (answer && typeof answer === 'object' && 'msg' in answer) {
+    const msg = (answer as { msg: unknown }).msg;
+    return msg === undefined || msg === null ? '' : String(msg);
+  }
+  return '';
+}
+
 export const api = { get, post, request, uploadImage, uploadPicture, baseUrl } as const;
 export type Api = typeof api;

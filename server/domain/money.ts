@@ -25,3 +25,8 @@ export function yuan(text: string): number {
   if (fen === undefined) throw new RangeError(`Not an amount of money: ${text}`);
   return fen;
 }
+
+/** 1250 → 12.5: an amount answered as a number, where the screen reads one. */
+export function fenToNumber(fen: number): number {
+  return Number(fenToText(fen));
+}

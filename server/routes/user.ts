@@ -8,7 +8,7 @@ import { zMobile } from '../domain/accounts/mobile';
 import { hashPassword, passwordProblem } from '../domain/accounts/passwords';
 import { districtByNames } from '../domain/accounts/regions';
 import { sendSmsCode, useSmsCode } from '../domain/accounts/sms-codes';
-import { CUSTOMER_UPLOADS, uploadedFileName } from '../domain/accounts/uploads';
+import { areOwnUploads, CUSTOMER_UPLOADS, uploadedFileName } from '../domain/accounts/uploads';
 import { userCentreRecord } from '../domain/accounts/user-centre';
 import { defineRoute, fail, ok, withDefault } from '../protocol';
 
@@ -51,11 +51,7 @@ const updateInfo = defineRoute({
     }
     if (params.avatar !== '' && params.avatar === user.avatar_url) return ok({ avatar_url: user.avatar_url }, '修改成功');
     const fileName = uploadedFileName(params.avatar);
-    const upload =
-      fileName === undefined
-        ? undefined
-        : await db.selectFrom('uploads').select('id').where('file_name', '=', fileName).where('user_id', '=', user.id).executeTakeFirst();
-    if (!upload || fileName === undefined) return fail('头像图片无效，请重新上传');
+    if (fileName === undefined || !(await areOwnUploads(db, user.id, [fileName]))) return fail('头像图片无效，请重新上传');
     const avatarUrl = imageUrl(`${CUSTOMER_UPLOADS}/${fileName}`);
     await db.updateTable('users').set({ avatar_url: avatarUrl }).where('id', '=', user.id).execute();
     return ok({ avatar_url: avatarUrl }, '修改成功');

@@ -1,8 +1,8 @@
 import { definePage } from '../../core/page';
 import { get } from '../../utils/auth';
-import { isSuccess } from '../../utils/request';
+import { isSuccess, msgOf } from '../../utils/request';
 import { codeNumberProblem, mobileAndCodeReady } from './code-button';
-import { completeLogin, msgOf } from './complete-login';
+import { completeLogin } from './complete-login';
 
 export const RETRY_SECONDS = 120;
 

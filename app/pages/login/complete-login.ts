@@ -25,14 +25,6 @@ export function errMsgOf(error: unknown): string {
   return '';
 }
 
-/** The server's message of an answer, or empty text. */
-export function msgOf(answer: unknown): string {
-  if (answer && typeof answer === 'object' && 'msg' in answer) {
-    const msg = (answer as { msg: unknown }).msg;
-    return msg === undefined || msg === null ? '' : String(msg);
-  }
-  return '';
-}
 
 /** Asks the platform for a one-time WeChat code; undefined after telling the customer it failed. */
 export async function wechatCode(screen: { host: Host }): Promise<string | undefined> {

@@ -1,8 +1,8 @@
 import { definePage } from '../../core/page';
 import { set } from '../../utils/auth';
-import { isSuccess } from '../../utils/request';
+import { isSuccess, msgOf } from '../../utils/request';
 import { requestCode, mobileAndCodeReady } from './code-button';
-import { AGREEMENT_REQUIRED, PRIVACY_URL, USER_AGREEMENT_URL, completeLogin, errMsgOf, msgOf, wechatCode } from './complete-login';
+import { AGREEMENT_REQUIRED, PRIVACY_URL, USER_AGREEMENT_URL, completeLogin, errMsgOf, wechatCode } from './complete-login';
 
 interface WechatLoginAnswer {
   type?: number | string;

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import '../../db/accounts-schema';
+import type { Database } from '../../db/schema';
 
 /** Largest picture a customer may upload. */
 export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -42,4 +45,11 @@ export function uploadedFileName(address: string): string | undefined {
   if (at < 0) return undefined;
   const name = address.slice(at + marker.length);
   return UPLOADED_NAME.test(name) ? name : undefined;
+}
+
+/** Whether every one of the (distinct) file names is a picture this customer uploaded. */
+export async function areOwnUploads(trx: Kysely<Database>, userId: number, names: readonly string[]): Promise<boolean> {
+  if (names.length === 0) return true;
+  const own = await trx.selectFrom('uploads').select('file_name').where('user_id', '=', userId).where('file_name', 'in', [...names]).execute();
+  return new Set(own.map((row) => row.file_name)).size === names.length;
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import '../../db/accounts-schema';
 import type { Database } from '../../db/schema';
-import { CUSTOMER_UPLOADS, uploadedFileName } from '../accounts/uploads';
+import { areOwnUploads, CUSTOMER_UPLOADS, uploadedFileName } from '../accounts/uploads';
 import { OrderRefusal } from '../orders/refusal';
 import { customerMessages } from './messages';
 
@@ -10,13 +10,6 @@ export const MAX_PICTURES = 6;
 
 /** Longer than six upload addresses can ever be. */
 const MAX_LIST_LENGTH = 8192;
-
-/** Whether every one of the (distinct) file names is a picture this customer uploaded. */
-export async function areOwnUploads(trx: Kysely<Database>, userId: number, names: readonly string[]): Promise<boolean> {
-  if (names.length === 0) return true;
-  const own = await trx.selectFrom('uploads').select('file_name').where('user_id', '=', userId).where('file_name', 'in', [...names]).execute();
-  return new Set(own.map((row) => row.file_name)).size === names.length;
-}
 
 function addressList(text: string): unknown[] {
   if (text.trim() === '') return [];

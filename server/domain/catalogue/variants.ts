@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Combination } from '../../db/catalogue-schema';
 import type { Database } from '../../db/schema';
-import { attrKey, readChoice, type ChoiceGroup, type ChoiceResult } from './choice';
+import { attrKey, attrKeyIds, readChoice, type ChoiceGroup, type ChoiceResult } from './choice';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -84,10 +84,27 @@ export async function findCombination(
   return combination ? { ok: true, combination } : { ok: false, msg: lookupMessages.notOffered };
 }
 
+/** One attribute of a combination, with its group. */
+export interface VariantAttr {
+  attr_group_id: number;
+  attr_group_name: string;
+  attr_id: number;
+  attr_name: string;
+}
+
+/** The attributes a combination stands for, in the product's group order. */
+export function combinationAttrs(variants: VariantTable, key: string): VariantAttr[] {
+  const ids = new Set(attrKeyIds(key));
+  return variants.groups.flatMap((group) =>
+    group.attributes
+      .filter((attribute) => ids.has(attribute.id))
+      .map((attribute) => ({ attr_group_id: group.id, attr_group_name: group.name, attr_id: attribute.id, attr_name: attribute.name })),
+  );
+}
+
 /** The names of a combination's attributes in group order ("草莓，6英寸"). */
 export function combinationText(variants: VariantTable, key: string): string {
-  const ids = new Set(key.split(',').map(Number));
-  return variants.groups
-    .flatMap((group) => group.attributes.filter((attribute) => ids.has(attribute.id)).map((attribute) => attribute.name))
+  return combinationAttrs(variants, key)
+    .map((attribute) => attribute.attr_name)
     .join('，');
 }

@@ -1,9 +1,8 @@
 import { z } from 'zod';
 import type { ShopDatabase } from '../../db/connection';
 import type { ImageUrl } from '../../images';
-import { variantLoader } from '../catalogue/variants';
-import { fenToText } from '../money';
-import { combinationAttrs } from './checkout';
+import { combinationAttrs, variantLoader } from '../catalogue/variants';
+import { fenToNumber } from '../money';
 import { MAX_LINE_NUM } from './checkout-list';
 
 const OWN_SHOP = 0;
@@ -70,7 +69,7 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
   const groups = new Map<number, { id: number; name: string; list: CartLineRecord[]; checked_all: number }>();
   for (const row of rows) {
     const variants = await variantsOf(row.goods_id);
-    const unitPrice = Number(fenToText(row.price_fen));
+    const unitPrice = fenToNumber(row.price_fen);
     const line: CartLineRecord = {
       cart_id: row.cart_id,
       goods_id: row.goods_id,
@@ -80,7 +79,7 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
       unitPrice,
       num: row.num,
       max_num: row.stock,
-      price: Number(fenToText(row.price_fen * row.num)),
+      price: fenToNumber(row.price_fen * row.num),
       disabled: row.is_on_sale === 1 ? 0 : 1,
       checked: row.checked,
     };

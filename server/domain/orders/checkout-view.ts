@@ -1,8 +1,7 @@
 import type { ImageUrl } from '../../images';
-import { fenToText } from '../money';
+import { fenToNumber, fenToText } from '../money';
 import type { PricedCheckout } from './checkout';
 
-const yuanNumber = (fen: number) => Number(fenToText(fen));
 
 /**
  * The shop entries of the order confirmation. Amounts are text with two
@@ -31,7 +30,7 @@ export function checkoutShops(checkout: PricedCheckout, imageUrl: ImageUrl) {
     })),
     total_price: fenToText(shop.goodsFen),
     level_price: fenToText(shop.goodsFen),
-    express_price: yuanNumber(shop.expressFen),
+    express_price: fenToNumber(shop.expressFen),
     integral: { forehead: 0, forehead_integral: 0 },
     send_type: 1,
     shop_list: [] as never[],

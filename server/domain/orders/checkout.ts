@@ -2,9 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { goodsMessages } from '../catalogue/goods';
 import { lineFen } from '../catalogue/pricing';
-import { findCombination, variantLoader, type VariantTable } from '../catalogue/variants';
+import { combinationAttrs, findCombination, variantLoader, type VariantAttr } from '../catalogue/variants';
 import { quantityRefusal } from '../catalogue/stock';
-import { attrKeyIds } from '../catalogue/choice';
 import type { CheckoutList } from './checkout-list';
 import { OrderRefusal } from './refusal';
 
@@ -16,7 +15,7 @@ export interface PricedLine {
   goodsName: string;
   /** picture path inside the uploads folder */
   goodsPic: string;
-  attrs: { attr_group_id: number; attr_group_name: string; attr_id: number; attr_name: string }[];
+  attrs: VariantAttr[];
   catIds: number[];
   num: number;
   unitFen: number;
@@ -48,18 +47,6 @@ export const checkoutMessages = {
   shopChanged: '商品信息已变化，请重新下单',
   ownShopName: '平台自营',
 } as const;
-
-type LineAttr = PricedLine['attrs'][number];
-
-/** The attributes a combination stands for, in the product's group order. */
-export function combinationAttrs(variants: VariantTable, attrKey: string): LineAttr[] {
-  const ids = new Set(attrKeyIds(attrKey));
-  return variants.groups.flatMap((group) =>
-    group.attributes
-      .filter((attribute) => ids.has(attribute.id))
-      .map((attribute) => ({ attr_group_id: group.id, attr_group_name: group.name, attr_id: attribute.id, attr_name: attribute.name })),
-  );
-}
 
 const named = (goodsName: string, msg: string) => `「${goodsName}」${msg}`;
 

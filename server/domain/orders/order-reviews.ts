@@ -5,7 +5,7 @@ import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import type { Database, User } from '../../db/schema';
 import { mobileNickname } from '../accounts/customers';
-import { areOwnUploads } from '../after-sale/pictures';
+import { areOwnUploads } from '../accounts/uploads';
 import { CUSTOMER_UPLOADS, uploadedFileName } from '../accounts/uploads';
 import { unixTime } from '../time';
 import { followMessages, isClosed } from './order-lifecycle';

@@ -1,6 +1,5 @@
 import type { Host } from '../../../host/host';
-import { isSuccess, type Api } from '../../../utils/request';
-import { msgOf } from '../../login/complete-login';
+import { isSuccess, type Api, msgOf } from '../../../utils/request';
 import type { DetailLine } from './order-goods';
 
 // An after-sale record as the order list, the after-sale list and the service ticket read it.

@@ -1,7 +1,6 @@
 import { definePage } from '../../../core/page';
 import type { LocalFile, Query } from '../../../host/host';
-import { isSuccess, type Params } from '../../../utils/request';
-import { msgOf } from '../../login/complete-login';
+import { isSuccess, type Params, msgOf } from '../../../utils/request';
 import { PLACEHOLDER_PICTURE, type GoodsAttribute } from './order-goods';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from './picture-uploads';
 

@@ -1,8 +1,7 @@
 import { definePage } from '../../../core/page';
 import { readRecord } from '../../../core/url';
 import type { Query } from '../../../host/host';
-import { isSuccess } from '../../../utils/request';
-import { msgOf } from '../../login/complete-login';
+import { isSuccess, msgOf } from '../../../utils/request';
 import { isReturn, refundStage, sendWithdrawal } from './after-sale-record';
 import type { GoodsAttribute } from './order-goods';
 

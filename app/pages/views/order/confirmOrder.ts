@@ -1,8 +1,7 @@
 import { definePage } from '../../../core/page';
 import { readRecord } from '../../../core/url';
 import type { Query } from '../../../host/host';
-import { isSuccess } from '../../../utils/request';
-import { msgOf } from '../../login/complete-login';
+import { isSuccess, msgOf } from '../../../utils/request';
 import { ADDRESS_PICKED_EVENT, type AddressRecord } from '../user/myaddress';
 import type { GoodsAttribute } from './order-goods';
 import { orderTotal, type PickedCoupon, type TotalShopEntry } from './order-total';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderTotal, orderTotalFen, type TotalShopEntry } from './order-total';
-import { fenText, moneyText, toFen } from './money';
+import { fenText, moneyText, toFen } from '../../../utils/money';
 
 const on = { integral_radio: 1, bonus_radio: 1 };
 

@@ -1,4 +1,4 @@
-import { fenText, toFen } from './money';
+import { fenText, toFen } from '../../../utils/money';
 
 // The payable total of the order confirmation, reckoned from the shop entries the
 // server priced. The server charges its own amount; this is what the customer sees.

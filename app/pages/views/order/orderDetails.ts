@@ -2,10 +2,9 @@ import { definePage } from '../../../core/page';
 import { buildUrl, splitUrl } from '../../../core/url';
 import type { Query } from '../../../host/host';
 import { findScreen } from '../../../screens';
-import { isSuccess, type Answer } from '../../../utils/request';
-import { msgOf } from '../../login/complete-login';
+import { isSuccess, type Answer, msgOf } from '../../../utils/request';
 import { REQUEST_FORM, lineAction } from './after-sale-record';
-import { moneyText, toFen } from './money';
+import { moneyText, toFen } from '../../../utils/money';
 import type { DetailLine } from './order-goods';
 
 export interface PickupShop {

@@ -1,8 +1,7 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import type { Query } from '../../../host/host';
-import { isSuccess, type Answer } from '../../../utils/request';
-import { msgOf } from '../../login/complete-login';
+import { isSuccess, type Answer, msgOf } from '../../../utils/request';
 import { SERVICE_TICKET, isReturn, refundStage } from './after-sale-record';
 import type { GoodsAttribute } from './order-goods';
 import { PAYMENT_KINDS, PAYMENT_LABELS, handOffPayment, repaymentFlow } from './payment-handoff';

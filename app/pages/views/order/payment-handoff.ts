@@ -1,7 +1,6 @@
 import type { Host, PaymentProvider } from '../../../host/host';
 import { buildUrl } from '../../../core/url';
-import { isSuccess, type Api, type Envelope, type Params } from '../../../utils/request';
-import { msgOf } from '../../login/complete-login';
+import { isSuccess, type Api, type Envelope, type Params, msgOf } from '../../../utils/request';
 
 // The one way every order flow turns a placed (or unpaid) order into a payment:
 // the flow's pay-data route, then the platform payment for WeChat Pay and Alipay,

@@ -1,9 +1,8 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
-import { isSuccess } from '../../../utils/request';
+import { isSuccess, msgOf } from '../../../utils/request';
 import { getToken } from '../../../utils/auth';
-import { msgOf } from '../../login/complete-login';
-import { fenAmount, fenText, toFen } from '../order/money';
+import { fenAmount, fenText, toFen } from '../../../utils/money';
 import type { GoodsAttribute } from '../order/order-goods';
 
 export interface CartLine {

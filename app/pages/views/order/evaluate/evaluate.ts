@@ -1,7 +1,6 @@
 import { definePage } from '../../../../core/page';
 import type { LocalFile, Query } from '../../../../host/host';
-import { isSuccess } from '../../../../utils/request';
-import { msgOf } from '../../../login/complete-login';
+import { isSuccess, msgOf } from '../../../../utils/request';
 import type { DetailLine } from '../order-goods';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from '../picture-uploads';
 

@@ -1,6 +1,5 @@
 import { definePage } from '../../../../core/page';
-import { isSuccess } from '../../../../utils/request';
-import { msgOf } from '../../../login/complete-login';
+import { isSuccess, msgOf } from '../../../../utils/request';
 import type { SelectedArea } from '../../../commponent/public/setCity/setcity';
 
 export interface ResolvedDistrict {

@@ -1,7 +1,7 @@
 import { definePage } from '../../../../core/page';
 import { getUserInfo, setUserInfo, type StoredUser } from '../../../../utils/auth';
-import { isSuccess, type Answer } from '../../../../utils/request';
-import { msgOf, wechatCode } from '../../../login/complete-login';
+import { isSuccess, type Answer, msgOf } from '../../../../utils/request';
+import { wechatCode } from '../../../login/complete-login';
 
 export const NICKNAME_LIMIT = 20;
 

@@ -1,8 +1,8 @@
 import { definePage } from '../../../../core/page';
 import { getUserInfo, setUserInfo } from '../../../../utils/auth';
-import { isSuccess } from '../../../../utils/request';
+import { isSuccess, msgOf } from '../../../../utils/request';
 import { requestCode, mobileAndCodeReady } from '../../../login/code-button';
-import { BACK_DELAY_MS, msgOf } from '../../../login/complete-login';
+import { BACK_DELAY_MS } from '../../../login/complete-login';
 
 export default definePage({
   data: () => ({

@@ -1,8 +1,8 @@
 import { definePage } from '../../../../core/page';
 import { getUserInfo } from '../../../../utils/auth';
-import { isSuccess } from '../../../../utils/request';
+import { isSuccess, msgOf } from '../../../../utils/request';
 import { requestCode } from '../../../login/code-button';
-import { BACK_DELAY_MS, msgOf } from '../../../login/complete-login';
+import { BACK_DELAY_MS } from '../../../login/complete-login';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;

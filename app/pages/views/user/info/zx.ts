@@ -1,7 +1,6 @@
 import { definePage } from '../../../../core/page';
 import { removeToken, removeUserInfo } from '../../../../utils/auth';
-import { isSuccess } from '../../../../utils/request';
-import { msgOf } from '../../../login/complete-login';
+import { isSuccess, msgOf } from '../../../../utils/request';
 
 export const DEREGISTRATION_NOTICE =
   '已经申请注销成功，请在7天内不要登录账户，如果期间登录账户，将自动取消注销流程，请知晓！';
