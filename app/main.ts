@@ -5,11 +5,11 @@ import { useHost } from './host/current';
 import { createWebHost } from './host/web';
 import { addressFromHash } from './host/web/history';
 import Shell from './host/web/Shell.vue';
-import Nodata from './components/nodata.vue';
-import Loading from './components/loading.vue';
+import Nodata from './components/public/nodata.vue';
+import Loading from './components/public/loading.vue';
 import { api } from './utils/request';
 import { createAppShell, launch } from './app';
-import { entryPath } from './pages';
+import { entryPath } from './host/web/pages';
 
 const environment = { request: api, bus } as Environment;
 const web = createWebHost(() => environment);

@@ -1,4 +1,4 @@
-import type { Host } from '../host/host';
+import type { Host } from './host';
 import type { Api } from '../utils/request';
 import type { Bus } from './bus';
 

@@ -1,5 +1,5 @@
 import { nextTick, reactive } from 'vue';
-import type { Query } from '../host/host';
+import type { Query } from './host';
 import type { Listener } from './bus';
 import { currentEnvironment, type Environment } from './environment';
 import { applyValues } from './set-data';

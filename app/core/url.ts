@@ -1,4 +1,4 @@
-import type { Query } from '../host/host';
+import type { Query } from './host';
 
 export type QueryValue = string | number | boolean | object | null | undefined;
 

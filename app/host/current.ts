@@ -1,4 +1,4 @@
-import type { Host } from './host';
+import type { Host } from '../core/host';
 
 // The one platform of this run: the browser in the app, a fake in tests.
 let active: Host | undefined;

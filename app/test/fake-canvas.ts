@@ -1,5 +1,5 @@
 // A drawing surface for tests: records every operation in order.
-import type { DrawingContext } from '../host/host';
+import type { DrawingContext } from '../core/host';
 
 export interface DrawCall {
   op: keyof DrawingContext;

@@ -1,4 +1,4 @@
-import type { Host, HttpRequest, HttpResponse, UploadRequest } from '../host/host';
+import type { Host, HttpRequest, HttpResponse, UploadRequest } from '../core/host';
 import { useHost } from '../host/current';
 import { createBus } from '../core/bus';
 import { useEnvironment, type Environment } from '../core/environment';

@@ -2,7 +2,7 @@
 // platform's http calls go to the server through app.inject.
 import { issueSession } from '../../server/domain/auth';
 import { testShop, type TestShop as ServerShop } from '../../server/test/fixture';
-import type { HttpRequest } from '../host/host';
+import type { HttpRequest } from '../core/host';
 import { setUpShop, FakeHost, type TestShop } from './fake-host';
 
 export interface RealShop extends TestShop {

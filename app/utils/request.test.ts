@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpShop, paramsOf, envelope, type FakeHost } from '../test/fake-host';
 import { baseUrl, get, post, request, uploadImage, uploadPicture } from './request';
 import { setToken } from './auth';
-import type { HttpRequest } from '../host/host';
+import type { HttpRequest } from '../core/host';
 
 let fake: FakeHost;
 

@@ -1,5 +1,5 @@
 import { currentHost } from '../host/current';
-import type { HttpResponse, LocalFile } from '../host/host';
+import type { HttpResponse, LocalFile } from '../core/host';
 import { apiPath, requestTimeout, shopOrigin } from '../config';
 import { getToken } from './auth';
 

@@ -2,7 +2,7 @@
 // widget that owns it, drawn through the Canvas 2D API. Operations are queued and
 // replayed by draw(), after every picture they use has loaded, so a picture is
 // never drawn half-loaded and a picture that fails leaves its place empty.
-import type { DrawingContext } from '../host';
+import type { DrawingContext } from '../../core/host';
 
 type Operation = (ctx: CanvasRenderingContext2D, pictures: Map<string, HTMLImageElement | null>) => void;
 

@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, ImageInfo, LocalFile } from '../host';
+import type { ChooseImageOptions, ImageInfo, LocalFile } from '../../core/host';
 
 /** Lets the customer pick pictures through a file input (the camera where the phone offers it). */
 export function chooseImage(options: ChooseImageOptions): Promise<LocalFile[]> {

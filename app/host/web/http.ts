@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, UploadRequest } from '../host';
+import type { HttpRequest, HttpResponse, UploadRequest } from '../../core/host';
 
 export class TransportError extends Error {}
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Environment } from '../../core/environment';
-import type { Host, TabBarItem, TabBarStyle } from '../host';
+import type { Host, TabBarItem, TabBarStyle } from '../../core/host';
 import { tabBarDefaults, tabItems } from '../../tab-bar';
 import { httpRequest, uploadFile } from './http';
 import { createWebStorage } from './storage';

@@ -1,7 +1,7 @@
 import { createApp, h, reactive } from 'vue';
 import { shopOrigin } from '../../config';
 import { isZeroCode } from '../../utils/request';
-import type { PaymentProvider, PaymentRequest } from '../host';
+import type { PaymentProvider, PaymentRequest } from '../../core/host';
 import PaymentSheet from './PaymentSheet.vue';
 
 // The browser's payment service. This build pays through the shop server's sandbox

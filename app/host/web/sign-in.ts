@@ -2,7 +2,7 @@
 // for the providers. A small sheet lets the customer pick a test identity; the
 // provider's answer (a one-time code, or a signed identity token) goes to the shop.
 import { createApp } from 'vue';
-import type { LoginProvider, LoginResult } from '../host';
+import type { LoginProvider, LoginResult } from '../../core/host';
 import { shopOrigin } from '../../config';
 import SignInSheet, { type SheetChoice } from './SignInSheet.vue';
 

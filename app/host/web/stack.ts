@@ -2,8 +2,8 @@ import { markRaw, reactive, type Component } from 'vue';
 import { createPage, type PageInstance } from '../../core/page';
 import type { Environment } from '../../core/environment';
 import { splitUrl } from '../../core/url';
-import { entryPath, findScreen, screenLoader, type ScreenRow, type LoadedScreen } from '../../pages';
-import type { NavigationBarColor, Query } from '../host';
+import { entryPath, findScreen, screenLoader, type ScreenRow, type LoadedScreen } from './pages';
+import type { NavigationBarColor, Query } from '../../core/host';
 import placeholder from './placeholder';
 import PlaceholderView from './PlaceholderView.vue';
 

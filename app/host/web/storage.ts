@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../host';
+import type { KeyValueStore } from '../../core/host';
 
 // Every value is kept as JSON, so text comes back as text and records as records.
 export function createWebStorage(backing: Storage): KeyValueStore {

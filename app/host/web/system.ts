@@ -1,4 +1,4 @@
-import type { NetworkInfo, SystemInfo } from '../host';
+import type { NetworkInfo, SystemInfo } from '../../core/host';
 
 export function platformOf(userAgent: string): string {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '../host';
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '../../core/host';
 
 /** Overlays the shell draws itself: the one loading indicator and the action sheet. */
 export const overlays = reactive({

@@ -1,9 +1,9 @@
 // The code button shared by the login screen and the account screens: number
 // checks, the code request and the 60-second countdown on the screen's timers.
 import type { Context } from '../../core/page';
-import type { Host } from '../../host/host';
+import type { Host } from '../../core/host';
 import { isSuccess } from '../../utils/request';
-import { createCountdown, type Countdown } from '../commponent/public/countdown';
+import { createCountdown, type Countdown } from '../../components/public/countdown';
 
 /** The number a code may be requested for: 1, then 3 to 9, then nine digits. */
 export const CODE_MOBILE = /^1[3-9]\d{9}$/;

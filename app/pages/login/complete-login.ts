@@ -1,5 +1,5 @@
 import type { Context } from '../../core/page';
-import type { Host } from '../../host/host';
+import type { Host } from '../../core/host';
 import { setToken, setUserInfo, type StoredUser } from '../../utils/auth';
 
 export const BACK_DELAY_MS = 800;

@@ -2,8 +2,8 @@ import '../../../test/browser-node-names';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWidget } from '../../../core/page';
 import { setUpRealShop, type RealShop } from '../../../test/real-shop';
-import type { HostField } from '../../commponent/goods/sku';
-import sku from '../../commponent/goods/sku';
+import type { HostField } from '../../../components/goods/sku';
+import sku from '../../../components/goods/sku';
 import goodsDetails from './goodsDetails';
 
 let shop: RealShop;

@@ -1,9 +1,9 @@
 import { definePage } from '../../../core/page';
 import { cleanRichText } from '../../../utils/rich-text';
 import { isSuccess } from '../../../utils/request';
-import { emptyGoods, type GoodsRecord } from '../../commponent/goods/goods-record';
-import { defaultAvatar, reviewFromServer, type Review } from '../../commponent/goods/reviews';
-import type { HostField } from '../../commponent/goods/sku';
+import { emptyGoods, type GoodsRecord } from '../../../components/goods/goods-record';
+import { defaultAvatar, reviewFromServer, type Review } from '../../../components/goods/reviews';
+import type { HostField } from '../../../components/goods/sku';
 
 const coverDelay = 600;
 const posterDelay = 600;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpShop, type TestShop } from '../../../test/fake-host';
-import { stars } from '../../commponent/goods/reviews';
+import { stars } from '../../../components/goods/reviews';
 import goodsEvaluate, { sampleReviews } from './goodsEvaluate';
 
 let shop: TestShop;

@@ -1,5 +1,5 @@
 import { definePage } from '../../../core/page';
-import type { Review } from '../../commponent/goods/reviews';
+import type { Review } from '../../../components/goods/reviews';
 
 export interface ReviewTab {
   name: string;

@@ -2,7 +2,7 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { get } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
-import { readGoodsPage } from '../../commponent/home/goods-page';
+import { readGoodsPage } from '../../../components/home/goods-page';
 
 export interface ListGoods {
   id: number;

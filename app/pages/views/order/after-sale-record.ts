@@ -1,4 +1,4 @@
-import type { Host } from '../../../host/host';
+import type { Host } from '../../../core/host';
 import { isSuccess, type Api, msgOf } from '../../../utils/request';
 import type { DetailLine } from './order-goods';
 

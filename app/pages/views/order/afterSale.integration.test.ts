@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { splitUrl } from '../../../core/url';
-import type { UploadRequest } from '../../../host/host';
+import type { UploadRequest } from '../../../core/host';
 import { setUpRealShop, type RealShop } from '../../../test/real-shop';
 import { customer, goodsWithFlavours, buyNow, type Customer } from '../../../../server/test/checkout-fixture';
 import { markReceived, paidOrder } from '../../../../server/test/after-sale-fixture';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { LocalFile } from '../../../host/host';
+import type { LocalFile } from '../../../core/host';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import afterSale, { AFTER_SALE_ORDERS } from './afterSale';
 import { PLACEHOLDER_PICTURE } from './order-goods';

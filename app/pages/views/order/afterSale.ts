@@ -1,5 +1,5 @@
 import { definePage } from '../../../core/page';
-import type { LocalFile, Query } from '../../../host/host';
+import type { LocalFile, Query } from '../../../core/host';
 import { isSuccess, type Params, msgOf } from '../../../utils/request';
 import { PLACEHOLDER_PICTURE, type GoodsAttribute } from './order-goods';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from './picture-uploads';

@@ -1,6 +1,6 @@
 import { definePage } from '../../../core/page';
 import { readRecord } from '../../../core/url';
-import type { Query } from '../../../host/host';
+import type { Query } from '../../../core/host';
 import { isSuccess, msgOf } from '../../../utils/request';
 import { isReturn, refundStage, sendWithdrawal } from './after-sale-record';
 import type { GoodsAttribute } from './order-goods';

@@ -1,6 +1,6 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
-import type { Query } from '../../../host/host';
+import type { Query } from '../../../core/host';
 import { isSuccess } from '../../../utils/request';
 import { REQUEST_FORM, SERVICE_TICKET, lineAction, sendWithdrawal } from './after-sale-record';
 import { attrText, type DetailLine } from './order-goods';

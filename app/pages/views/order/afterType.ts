@@ -1,6 +1,6 @@
 import { definePage } from '../../../core/page';
 import { buildUrl, readRecord } from '../../../core/url';
-import type { Query } from '../../../host/host';
+import type { Query } from '../../../core/host';
 import { setAfterSaleGoods } from '../../../utils/auth';
 import { REQUEST_FORM } from './after-sale-record';
 

@@ -1,5 +1,5 @@
 import { definePage } from '../../../core/page';
-import type { Query } from '../../../host/host';
+import type { Query } from '../../../core/host';
 import { isSuccess, type Answer } from '../../../utils/request';
 
 export interface TrackingEvent {

@@ -1,6 +1,6 @@
 import { definePage } from '../../../core/page';
 import { buildUrl, splitUrl } from '../../../core/url';
-import type { Query } from '../../../host/host';
+import type { Query } from '../../../core/host';
 import { findScreen } from '../../../screens';
 import { isSuccess, type Answer, msgOf } from '../../../utils/request';
 import { REQUEST_FORM, lineAction } from './after-sale-record';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { HttpRequest, HttpResponse } from '../../../host/host';
+import type { HttpRequest, HttpResponse } from '../../../core/host';
 import { envelope, paramsOf, setUpShop, type TestShop } from '../../../test/fake-host';
 import orderList, { cardActions, refundStatusText, type OrderCard } from './orderList';
 import orderListView from './orderList.vue';

@@ -1,6 +1,6 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
-import type { Query } from '../../../host/host';
+import type { Query } from '../../../core/host';
 import { isSuccess, type Answer, msgOf } from '../../../utils/request';
 import { SERVICE_TICKET, isReturn, refundStage } from './after-sale-record';
 import type { GoodsAttribute } from './order-goods';

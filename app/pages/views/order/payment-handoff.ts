@@ -1,4 +1,4 @@
-import type { Host, PaymentProvider } from '../../../host/host';
+import type { Host, PaymentProvider } from '../../../core/host';
 import { buildUrl } from '../../../core/url';
 import { isSuccess, type Api, type Envelope, type Params, msgOf } from '../../../utils/request';
 

@@ -1,4 +1,4 @@
-import type { Host, LocalFile } from '../../../host/host';
+import type { Host, LocalFile } from '../../../core/host';
 import type { Api } from '../../../utils/request';
 
 export const SKIPPED_PICTURES = '有图片上传失败，已略过';

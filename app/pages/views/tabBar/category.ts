@@ -2,7 +2,7 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { get, set } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
-import { readGoodsPage } from '../../commponent/home/goods-page';
+import { readGoodsPage } from '../../../components/home/goods-page';
 
 export interface Category {
   id: number;

@@ -1,5 +1,5 @@
 // What the user centre shows from the server's answer: the menu grid and the order shortcuts.
-import { serverStatic } from '../../commponent/user/pictures';
+import { serverStatic } from '../../../components/user/pictures';
 
 export interface MenuEntry {
   open_type?: string;

@@ -5,7 +5,7 @@ import login from '../../login/login';
 import user from '../tabBar/user';
 import myaddress from './myaddress';
 import edit from './address/edit';
-import setcity from '../../commponent/public/setCity/setcity';
+import setcity from '../../../components/public/setCity/setcity';
 import { createWidget } from '../../../core/page';
 
 let shop: RealShop;

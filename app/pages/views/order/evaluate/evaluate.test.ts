@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPage } from '../../../../core/page';
-import type { LocalFile } from '../../../../host/host';
+import type { LocalFile } from '../../../../core/host';
 import { envelope, setUpShop, type TestShop } from '../../../../test/fake-host';
 import evaluate, { LIT_STAR, UNLIT_STAR } from './evaluate';
 

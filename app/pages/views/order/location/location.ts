@@ -1,8 +1,8 @@
 import { definePage } from '../../../../core/page';
 import { readRecord } from '../../../../core/url';
-import type { Query } from '../../../../host/host';
+import type { Query } from '../../../../core/host';
 import { getPickupAddress, setPickupAddress, type PickupAddress, type PickupAddressKey } from '../../../../utils/auth';
-import type { SelectedArea } from '../../../commponent/public/setCity/setcity';
+import type { SelectedArea } from '../../../../components/public/setCity/setcity';
 
 /** The checks of a save, in the order they are made. */
 const CHECKS: readonly [keyof PickupAddress, string][] = [

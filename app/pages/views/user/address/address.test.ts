@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWidget } from '../../../../core/page';
 import { envelope, setUpShop, type TestShop } from '../../../../test/fake-host';
-import setcity from '../../../commponent/public/setCity/setcity';
+import setcity from '../../../../components/public/setCity/setcity';
 import myaddress from '../myaddress';
 import edit from './edit';
 

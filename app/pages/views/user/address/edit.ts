@@ -1,6 +1,6 @@
 import { definePage } from '../../../../core/page';
 import { isSuccess, msgOf } from '../../../../utils/request';
-import type { SelectedArea } from '../../../commponent/public/setCity/setcity';
+import type { SelectedArea } from '../../../../components/public/setCity/setcity';
 
 export interface ResolvedDistrict {
   province?: { id?: number | string };

@@ -1,5 +1,5 @@
-import { defineWidget } from '../../../core/page';
-import type { DrawingContext } from '../../../host/host';
+import { defineWidget } from '../../core/page';
+import type { DrawingContext } from '../../core/host';
 import type { GoodsRecord } from './goods-record';
 import { nameBox, nameLines, posterGeometry } from './poster-layout';
 

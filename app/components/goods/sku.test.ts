@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWidget, type WidgetOf } from '../../../core/page';
-import { splitUrl } from '../../../core/url';
-import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
+import { createWidget, type WidgetOf } from '../../core/page';
+import { splitUrl } from '../../core/url';
+import { envelope, setUpShop, type TestShop } from '../../test/fake-host';
 import type { GoodsRecord } from './goods-record';
 import sku, { type HostField } from './sku';
 

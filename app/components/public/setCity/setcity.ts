@@ -1,4 +1,4 @@
-import { defineWidget } from '../../../../core/page';
+import { defineWidget } from '../../../core/page';
 import { areasOf, citiesOf, provinces, type Region } from './regions';
 
 export interface SelectedArea {

@@ -1,4 +1,4 @@
-import { shopImageFolder } from '../../../config';
+import { shopImageFolder } from '../../config';
 
 /** The shop logo, also the avatar of a customer without one. */
 export const storeLogo = `${shopImageFolder}/273592dd495fc3461425f1516e753d072d114ce0.png`;

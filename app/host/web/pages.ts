@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
-import type { Methods, PageDefinition } from './core/page';
+import type { Methods, PageDefinition } from '../../core/page';
 
-export { entryPath, findScreen, screenRows, tabPaths, type ScreenFlags, type ScreenRow } from './screens';
+export { entryPath, findScreen, screenRows, tabPaths, type ScreenFlags, type ScreenRow } from '../../screens';
 
 export interface LoadedScreen {
   definition: PageDefinition<any, Methods>;
@@ -12,20 +12,19 @@ type ScreenLoader = () => Promise<LoadedScreen>;
 
 // Each screen is a module pair at its own address: app/pages/views/tabBar/home.ts
 // (logic) and home.vue (view). Both are loaded only when the screen first opens.
-// The shared components in pages/commponent are no screens: left out here, they are
-// bundled with the screens that use them instead of each becoming a file of its own.
+// Shared components live under app/components, outside these globs: they are bundled
+// with the screens that use them instead of each becoming a file of its own.
 const logicModules = import.meta.glob<{ default: PageDefinition<object, Methods> }>([
-  './pages/**/*.ts',
-  './shareContainer/**/*.ts',
+  '../../pages/**/*.ts',
+  '../../shareContainer/**/*.ts',
   '!**/*.test.ts',
-  '!./pages/commponent/**',
 ]);
-const viewModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './shareContainer/**/*.vue', '!./pages/commponent/**']);
+const viewModules = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '../../shareContainer/**/*.vue']);
 
 /** How to load a built screen; undefined while the address shows a placeholder. */
 export function screenLoader(path: string): ScreenLoader | undefined {
-  const logic = logicModules[`.${path}.ts`];
-  const view = viewModules[`.${path}.vue`];
+  const logic = logicModules[`../..${path}.ts`];
+  const view = viewModules[`../..${path}.vue`];
   if (!logic || !view) return undefined;
   return async () => {
     const [logicModule, viewModule] = await Promise.all([logic(), view()]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWidget } from '../../../core/page';
-import { drawingsOf } from '../../../test/fake-canvas';
-import { setUpShop, type TestShop } from '../../../test/fake-host';
+import { createWidget } from '../../core/page';
+import { drawingsOf } from '../../test/fake-canvas';
+import { setUpShop, type TestShop } from '../../test/fake-host';
 import poster from './poster';
 
 let shop: TestShop;

@@ -1,9 +1,9 @@
-import { defineWidget } from '../../../core/page';
-import { buildUrl } from '../../../core/url';
-import { getToken } from '../../../utils/auth';
-import { isSuccess, msgOf } from '../../../utils/request';
+import { defineWidget } from '../../core/page';
+import { buildUrl } from '../../core/url';
+import { getToken } from '../../utils/auth';
+import { isSuccess, msgOf } from '../../utils/request';
 import { chosenIds, chosenNames, chosenPairs, readCombinations, sameId, tapAttribute } from './attr-rule';
-import { fenText, toFen } from '../../../utils/money';
+import { fenText, toFen } from '../../utils/money';
 import type { GoodsRecord, Id } from './goods-record';
 
 /** What the selector asks its host to set: `setData` events carry one of these. */
