@@ -1,5 +1,17 @@
 import type { z } from 'zod';
+import { defaultContract } from './default';
 import { cartContract } from './cart';
+import { orderContract } from './order';
+import { userContract } from './user';
+import { passportContract } from './passport';
+import { wechatContract } from './wechat';
+import { uploadContract } from './upload';
+import { couponContract } from './coupon';
+import { miaoshaContract } from './miaosha';
+import { groupContract } from './group';
+import { pondContract } from './pond';
+import { integralmallContract } from './integralmall';
+import { bonusContract } from './bonus';
 
 /**
  * Every route the app calls, by name. The server reads parameters and the login rule from here and its route
@@ -7,7 +19,19 @@ import { cartContract } from './cart';
  * code ships to it.
  */
 export const shopContract = {
+  ...defaultContract,
   ...cartContract,
+  ...orderContract,
+  ...userContract,
+  ...passportContract,
+  ...wechatContract,
+  ...uploadContract,
+  ...couponContract,
+  ...miaoshaContract,
+  ...groupContract,
+  ...pondContract,
+  ...integralmallContract,
+  ...bonusContract,
 } as const;
 
 export type ShopContract = typeof shopContract;
