@@ -75,6 +75,7 @@ export interface Database {
   payment_tickets: import('./orders-schema').PaymentTicketTable;
   tracking_events: import('./after-sale-schema').TrackingEventTable;
   order_refunds: import('./after-sale-schema').OrderRefundTable;
+  points_records: import('./points-schema').PointsRecordTable;
 }
 
 export type Shop = Selectable<ShopTable>;
