@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,6 +10,7 @@ import type { ShopDatabase } from './db/connection';
 import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
 import { imageUrlFor } from './images';
+import { compressOptions, setClientHeaders, setPictureHeaders } from './delivery';
 import { loggerOptions } from './logging';
 import { sitePaths, type SitePaths } from './paths';
 import { registerProtocol, type Route } from './protocol';
@@ -39,6 +41,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions({ level: settings.logLevel, stream: options.logger?.stream }),
   });
 
+  await app.register(compress, compressOptions);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20 } });
 
@@ -57,10 +60,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost) }, routes);
 
   await app.register(serveCustomerUploads, { settings });
-  await app.register(fastifyStatic, { root: paths.uploads, prefix: `${UPLOADS_PATH}/`, decorateReply: false });
-  await app.register(fastifyStatic, { root: paths.appStatic, prefix: '/static/', decorateReply: false });
+  const pictures = { decorateReply: false, cacheControl: false, setHeaders: setPictureHeaders };
+  await app.register(fastifyStatic, { ...pictures, root: paths.uploads, prefix: `${UPLOADS_PATH}/` });
+  await app.register(fastifyStatic, { ...pictures, root: paths.appStatic, prefix: '/static/' });
   if (existsSync(join(paths.dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: paths.dist, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: paths.dist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: setClientHeaders,
+    });
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_CLIENT_PAGE));
   }
