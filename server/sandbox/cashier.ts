@@ -4,7 +4,7 @@ import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { fail, ok } from '../envelope';
 import { fieldText } from '../protocol';
 import type { SandboxOffer } from './page';
-import type { SandboxOptions } from './index';
+import type { SandboxOptions } from './options';
 
 export const cashierOffers: SandboxOffer[] = [
   {

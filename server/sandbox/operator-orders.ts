@@ -9,7 +9,7 @@ import { fail, ok } from '../envelope';
 import { fieldText } from '../protocol';
 import { answerAction, deskPage, hiddenField, resultLine, sendDeskPage } from './operator-desk';
 import { escapeHtml, type SandboxOffer } from './page';
-import type { SandboxOptions } from './index';
+import type { SandboxOptions } from './options';
 
 const PAGE = '/sandbox/orders';
 
