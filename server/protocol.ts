@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import { z } from 'zod';
 import { API_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
-import type { User } from './db/schema';
+import type { User } from './db/core-schema';
 import { resolveSession } from './domain/auth';
 import { fail, LOGIN_REQUIRED, messages, type Envelope } from './envelope';
 import type { ImageUrl } from './images';

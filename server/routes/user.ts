@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import '../db/accounts-schema';
 import { addressBook, addressInput, saveAddress } from '../domain/accounts/addresses';
 import { findCustomerByMobile, NICKNAME_MAX } from '../domain/accounts/customers';
 import { applyForDeregistration } from '../domain/accounts/deregistration';

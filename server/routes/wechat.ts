@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import '../db/accounts-schema';
 import { completeLogin, createCustomer, findCustomer, NICKNAME_MAX } from '../domain/accounts/customers';
 import { closeDueAccounts } from '../domain/accounts/deregistration';
 import { findIdentity, identityOfCustomer, linkIdentity, recordWeChatLogin } from '../domain/accounts/identities';
