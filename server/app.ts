@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { API_PATH, UPLOADS_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
+import { noSmsGateway } from './domain/accounts/sms-sender';
 import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
 import { imageUrlFor } from './images';
@@ -14,6 +15,7 @@ import { sitePaths, type SitePaths } from './paths';
 import { registerProtocol, type Route } from './protocol';
 import { shopRoutes } from './routes';
 import { registerSandbox } from './sandbox';
+import { outboxSender } from './sandbox/sms-outbox';
 import { serveCustomerUploads } from './routes/upload';
 import type { Settings } from './settings';
 
@@ -54,7 +56,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
-  registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost) }, routes);
+  const sms = settings.sandbox ? outboxSender({ quiet: settings.logLevel === 'silent' }) : noSmsGateway;
+  registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost), sms }, routes);
 
   await app.register(serveCustomerUploads, { settings });
   await app.register(fastifyStatic, { root: paths.uploads, prefix: `${UPLOADS_PATH}/`, decorateReply: false });

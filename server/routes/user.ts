@@ -61,9 +61,9 @@ const updateInfo = defineRoute({
 const getSms = defineRoute({
   route: 'api/user/get-sms',
   auth: true,
-  handler: async ({ db, settings, user }) => {
+  handler: async ({ db, sms, user }) => {
     if (!user.mobile) return fail(BIND_MOBILE_FIRST);
-    const sent = await sendSmsCode(db, settings, user.mobile, 'password');
+    const sent = await sendSmsCode(db, sms, user.mobile, 'password');
     return sent.ok ? ok({}, '验证码发送成功') : fail(sent.msg);
   },
 });

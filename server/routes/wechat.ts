@@ -14,8 +14,8 @@ import { defineRoute, fail, LOGIN_REQUIRED, messages, ok, withDefault } from '..
 const getSms = defineRoute({
   route: 'api/wechat/get-sms',
   params: z.object({ mobile: zMobile() }),
-  handler: async ({ db, settings, params }) => {
-    const sent = await sendSmsCode(db, settings, params.mobile, 'login');
+  handler: async ({ db, sms, params }) => {
+    const sent = await sendSmsCode(db, sms, params.mobile, 'login');
     return sent.ok ? ok({}, '验证码发送成功') : fail(sent.msg);
   },
 });
