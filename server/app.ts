@@ -11,6 +11,7 @@ import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
 import { imageUrlFor } from './images';
 import { loggerOptions } from './logging';
+import { registerOrderExpiry, type OrderExpiryOptions } from './order-expiry';
 import { sitePaths, type SitePaths } from './paths';
 import { registerProtocol, type Route } from './protocol';
 import { shopRoutes } from './routes';
@@ -27,6 +28,7 @@ export interface AppOptions {
   /** The routes to answer; every shop route by default. */
   routes?: readonly Route[];
   paths?: SitePaths;
+  orderExpiry?: OrderExpiryOptions;
 }
 
 const NO_CLIENT_PAGE = `<!doctype html>
@@ -69,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   if (settings.sandbox) await app.register(registerSandbox, { db, settings });
+  registerOrderExpiry(app, db, options.orderExpiry);
 
   return app;
 }

@@ -1,5 +1,4 @@
 import type { ShopDatabase } from '../db/connection';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { decideCancelRequest, shipOrder, type CancelDecision } from '../domain/orders/order-lifecycle';
 import type { Outcome } from '../domain/orders/refusal';
 import { recentOrders, type ShopOrderRow } from '../domain/orders/shop-order-list';
@@ -15,7 +14,6 @@ function orderLine(row: ShopOrderRow): string {
 }
 
 async function orderLines(db: ShopDatabase): Promise<string[]> {
-  await expireUnpaidOrders(db);
   return (await recentOrders(db)).map(orderLine);
 }
 

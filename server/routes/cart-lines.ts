@@ -1,14 +1,11 @@
 import { z } from 'zod';
 import { cartEditLine, cartView, deleteCartLines, writeCartBack } from '../domain/orders/cart-lines';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { defineRoute, fail, ok, withDefault, zJson } from '../protocol';
 
 const cartList = defineRoute({
   route: 'api/cart/list',
   auth: true,
   handler: async ({ db, user, imageUrl }) => {
-    // stock held by orders that have just expired shows as available again
-    await expireUnpaidOrders(db);
     return ok(await cartView(db, user.id, imageUrl));
   },
 });
