@@ -41,7 +41,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', root: '.', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', root: '.', include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

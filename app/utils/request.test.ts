@@ -22,7 +22,8 @@ describe('the API client', () => {
 
   it("replaces the caller's _platform and access_token with its own", async () => {
     setToken('tok-1');
-    await post('api/cart/add-cart', { _platform: 'app', access_token: 'forged', goods_id: 3 });
+    // the caller's own transport fields are not parameters of any route
+    await post<unknown>('api/cart/add-cart', { _platform: 'app', access_token: 'forged', goods_id: 3 });
     expect(paramsOf(lastRequest())).toEqual({ goods_id: '3', access_token: 'tok-1', _platform: 'wx' });
   });
 

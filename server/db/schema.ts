@@ -3,6 +3,7 @@ import type * as AfterSale from './after-sale-schema';
 import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
 import type * as Orders from './orders-schema';
+import type * as Points from './points-schema';
 
 /**
  * Every table of the shop database, as the query layer (`Kysely<Database>`) sees it.
@@ -51,4 +52,6 @@ export interface Database {
 
   tracking_events: AfterSale.TrackingEventTable;
   order_refunds: AfterSale.OrderRefundTable;
+
+  points_records: Points.PointsRecordTable;
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_LINE_NUM } from '../../../contract/cart';
 
 /**
  * The checkout list the order screens send: one entry per shop with its
@@ -8,8 +9,7 @@ import { z } from 'zod';
  * is an amount.
  */
 
-/** The most pieces of one line; a larger number is a mistake, not an order. */
-export const MAX_LINE_NUM = 9999;
+export { MAX_LINE_NUM } from '../../../contract/cart';
 export const MAX_REMARK_LENGTH = 200;
 
 /** Ids and counts arrive as numbers or numeric text ("12" or 12). */

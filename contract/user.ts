@@ -1,0 +1,3 @@
+import type { RouteContract } from './define';
+
+export const userContract = {} satisfies Record<string, RouteContract>;
