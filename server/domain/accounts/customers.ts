@@ -6,7 +6,8 @@ import { unixTime } from '../time';
 import { userRecord } from '../users';
 import { cancelDeregistration } from './deregistration';
 
-export const NICKNAME_MAX = 20;
+export { NICKNAME_MAX } from '../../../contract/customer';
+import { NICKNAME_MAX } from '../../../contract/customer';
 
 export async function findCustomerByMobile(db: ShopDatabase, mobile: string): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).where('closed_at', 'is', null).executeTakeFirst();
