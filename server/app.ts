@@ -7,15 +7,18 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { API_PATH, UPLOADS_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
+import { noSmsGateway } from './domain/accounts/sms-sender';
 import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
 import { imageUrlFor } from './images';
 import { compressOptions, setClientHeaders, setPictureHeaders } from './delivery';
 import { loggerOptions } from './logging';
+import { registerOrderExpiry, type OrderExpiryOptions } from './order-expiry';
 import { sitePaths, type SitePaths } from './paths';
 import { registerProtocol, type Route } from './protocol';
 import { shopRoutes } from './routes';
 import { registerSandbox } from './sandbox';
+import { outboxSender } from './sandbox/sms-outbox';
 import { serveCustomerUploads } from './routes/upload';
 import type { Settings } from './settings';
 
@@ -27,6 +30,7 @@ export interface AppOptions {
   /** The routes to answer; every shop route by default. */
   routes?: readonly Route[];
   paths?: SitePaths;
+  orderExpiry?: OrderExpiryOptions;
 }
 
 const NO_CLIENT_PAGE = `<!doctype html>
@@ -57,7 +61,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
-  registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost) }, routes);
+  const sms = settings.sandbox ? outboxSender({ quiet: settings.logLevel === 'silent' }) : noSmsGateway;
+  registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost), sms }, routes);
 
   await app.register(serveCustomerUploads, { settings });
   const pictures = { decorateReply: false, cacheControl: false, setHeaders: setPictureHeaders };
@@ -77,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   if (settings.sandbox) await app.register(registerSandbox, { db, settings });
+  registerOrderExpiry(app, db, options.orderExpiry);
 
   return app;
 }

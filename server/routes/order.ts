@@ -6,7 +6,6 @@ import { priceCheckout } from '../domain/orders/checkout';
 import { checkoutList } from '../domain/orders/checkout-list';
 import { checkoutSettings } from '../domain/orders/checkout-settings';
 import { checkoutShops } from '../domain/orders/checkout-view';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { kindByCode, kindByPayType, payTypeList } from '../domain/orders/payment-kinds';
 import { placeOrder } from '../domain/orders/place-order';
 import { refusable } from '../domain/orders/refusal';
@@ -23,7 +22,6 @@ const newSubmitPreview = defineRoute({
     mch_list: zCheckoutList,
   }),
   handler: async ({ db, user, params, imageUrl }) => {
-    await expireUnpaidOrders(db);
     let address = db.selectFrom('addresses').selectAll().where('user_id', '=', user.id);
     address = params.address_id === undefined ? address.where('is_default', '=', 1) : address.where('id', '=', params.address_id);
     const chosen = await address.executeTakeFirst();
@@ -49,7 +47,6 @@ const newSubmit = defineRoute({
     payment: z.string({ error: '请选择支付方式' }).pipe(zInt).pipe(z.number().refine((code) => kindByCode(code) !== undefined, '支付方式错误')),
   }),
   handler: async ({ db, user, params }) => {
-    await expireUnpaidOrders(db);
     const kind = kindByCode(params.payment);
     if (kind === undefined) return fail('支付方式错误');
     const placed = await placeOrder(db, { userId: user.id, addressId: params.address_id, list: params.mch_list, payment: kind.code });
@@ -71,7 +68,6 @@ const payData = defineRoute({
     condition: withDefault(z.literal('2'), '2'),
   }),
   handler: async ({ db, user, params }) => {
-    await expireUnpaidOrders(db);
     const kind = kindByPayType(params.pay_type);
     if (kind === undefined) return fail('支付方式错误');
     if (kind.provider === null) {

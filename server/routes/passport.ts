@@ -1,4 +1,3 @@
-import '../db/accounts-schema';
 import { completeLogin, createCustomer, findCustomerByMobile, findInviter, mobileNickname } from '../domain/accounts/customers';
 import { closeDueAccounts } from '../domain/accounts/deregistration';
 import { identityOfCustomer, linkIdentity, weChatAccountToBind } from '../domain/accounts/identities';

@@ -1,4 +1,3 @@
-import '../db/accounts-schema';
 import { addressBook, saveAddress } from '../domain/accounts/addresses';
 import { findCustomerByMobile, NICKNAME_MAX } from '../domain/accounts/customers';
 import { applyForDeregistration } from '../domain/accounts/deregistration';
@@ -51,9 +50,9 @@ const updateInfo = defineRoute({
 /** Sends the password code to the account's bound number; the number the client names is not used. */
 const getSms = defineRoute({
   route: 'api/user/get-sms',
-  handler: async ({ db, settings, user }) => {
+  handler: async ({ db, sms, user }) => {
     if (!user.mobile) return fail(BIND_MOBILE_FIRST);
-    const sent = await sendSmsCode(db, settings, user.mobile, 'password');
+    const sent = await sendSmsCode(db, sms, user.mobile, 'password');
     return sent.ok ? ok({}, '验证码发送成功') : fail(sent.msg);
   },
 });

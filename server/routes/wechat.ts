@@ -2,7 +2,6 @@ import type { AnswerOf } from '../../contract';
 import { WX_LOGGED_IN, WX_NEW_ACCOUNT, WX_UNBOUND_ACCOUNT } from '../../contract/wechat';
 
 type WxLoginAnswer = AnswerOf<'api/wechat/wx-login'>;
-import '../db/accounts-schema';
 import { completeLogin, createCustomer, findCustomer, NICKNAME_MAX } from '../domain/accounts/customers';
 import { closeDueAccounts } from '../domain/accounts/deregistration';
 import { findIdentity, identityOfCustomer, linkIdentity, recordWeChatLogin } from '../domain/accounts/identities';
@@ -16,8 +15,8 @@ import { defineRoute, fail, LOGIN_REQUIRED, messages, ok } from '../protocol';
 /** Sends a log-in (or binding) code to the typed number. */
 const getSms = defineRoute({
   route: 'api/wechat/get-sms',
-  handler: async ({ db, settings, params }) => {
-    const sent = await sendSmsCode(db, settings, params.mobile, 'login');
+  handler: async ({ db, sms, params }) => {
+    const sent = await sendSmsCode(db, sms, params.mobile, 'login');
     return sent.ok ? ok({}, '验证码发送成功') : fail(sent.msg);
   },
 });

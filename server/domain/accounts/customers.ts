@@ -1,6 +1,5 @@
 import type { ShopDatabase } from '../../db/connection';
-import '../../db/accounts-schema';
-import type { User } from '../../db/schema';
+import type { User } from '../../db/core-schema';
 import type { Settings } from '../../settings';
 import { issueSession } from '../auth';
 import { unixTime } from '../time';
