@@ -1,22 +1,19 @@
-// How long a customer with a long order history waits for one tab of the order
-// list, which comes in one call without paging: 300 received orders of two
-// lines each, half of them with an after-sale record.
-//
-//   npm run bench
-//
-// Prints the median and the slowest of the timed calls and exits non-zero when
-// the median is over the goal.
+// How long a customer with a long order history waits for one tab of the order list, which comes in one call
+// without paging: 300 received orders of two lines each, half of them with an after-sale record. Runs inside
+// this checkout's server (app.inject), so it measures "now" only.
 import { performance } from 'node:perf_hooks';
 import { unixTime } from '../server/domain/time';
 import { addressOf, customer, goodsWithFlavours } from '../server/test/checkout-fixture';
 import { getRoute, testShop } from '../server/test/fixture';
 import { orderAt } from '../server/test/order-fixture';
+import { median, record, section, type Section } from './support/figures';
 
 const ORDERS = 300;
 const CALLS = 40;
-const GOAL_MEDIAN_MS = 60;
+export const orderListGoals = { medianMs: 60 };
 
-async function main(): Promise<number> {
+export async function orderListBench(): Promise<Section[]> {
+  const result = section(`Order list of ${ORDERS} orders`, `median and slowest of ${CALLS} calls, inside the server (no network)`);
   const shop = await testShop();
   try {
     const buyer = await customer(shop.db, '13700009999', 100_000_000);
@@ -38,34 +35,23 @@ async function main(): Promise<number> {
       }
     }
 
-    const timings: Record<string, number[]> = { '3': [], '4': [] };
-    for (const status of Object.keys(timings)) {
+    for (const status of ['3', '4']) {
       await getRoute(shop.app, 'api/order/list', { status, access_token: buyer.token }); // warm up
+      const samples: number[] = [];
       for (let call = 0; call < CALLS; call += 1) {
         const started = performance.now();
         const answer = await getRoute(shop.app, 'api/order/list', { status, access_token: buyer.token });
-        timings[status].push(performance.now() - started);
+        samples.push(performance.now() - started);
         if (answer.code !== 0) throw new Error(`the list answered ${answer.code}: ${answer.msg}`);
       }
+      const label = status === '3' ? 'tab 3 (completed)' : 'tab 4 (after-sale)';
+      record(result, 'now', [
+        { name: `${label} median`, unit: 'ms', value: median(samples), goal: { atMost: orderListGoals.medianMs } },
+        { name: `${label} slowest`, unit: 'ms', value: Math.max(...samples) },
+      ]);
     }
-
-    let over = false;
-    for (const [status, samples] of Object.entries(timings)) {
-      samples.sort((a, b) => a - b);
-      const median = samples[Math.floor(samples.length / 2)];
-      over ||= median > GOAL_MEDIAN_MS;
-      console.log(`order list tab ${status}: median ${median.toFixed(1)} ms, slowest ${samples.at(-1)!.toFixed(1)} ms over ${CALLS} calls (goal: median ≤ ${GOAL_MEDIAN_MS} ms)`);
-    }
-    return over ? 1 : 0;
   } finally {
     await shop.close();
   }
+  return [result];
 }
-
-main().then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
