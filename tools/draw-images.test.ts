@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { storePictureFile, storePictureKeys } from '../server/store-pictures';
 import { themeList } from '../app/themes';
 import { tabItems } from '../app/tab-bar';
+import sharp from 'sharp';
 import { allPictures, drawAll, drawPicture, repoRoot } from './draw-images';
+import { shownAt, sizedFile } from './draw/picture';
 import { dessertKinds, drawDessert, flavours } from './draw/desserts';
 import { cjkFont, renderSvg, setPictureFont } from './draw/svg';
 import { wxappDrawings, wxappPictures } from './pictures/wxapp';
@@ -99,15 +101,48 @@ describe('the committed pictures', () => {
     expect(missing).toEqual([]);
   });
 
-  it('is up to date with the drawing code (npm run images)', () => {
+  it('has every WebP copy as a WebP picture of its width and the picture\'s proportions', async () => {
+    const wrong: string[] = [];
+    const copies = pictures.flatMap((p) => (p.widths ?? []).map((width) => ({ p, width, file: sizedFile(p.file, width) })));
+    for (const { p, width, file } of copies) {
+      try {
+        const info = await sharp(readFileSync(join(repoRoot, file))).metadata();
+        const height = Math.round((p.height * width) / p.width);
+        if (info.format !== 'webp' || info.width !== width || Math.abs(info.height - height) > 1) {
+          wrong.push(`${file}: ${info.format} ${info.width}×${info.height}, meant webp ${width}×${height}`);
+        }
+      } catch (error) {
+        wrong.push(`${file}: ${(error as Error).message}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['a product picture', 'server/public/uploads/image/store_1/goods/g1-1.png', [192, 288, 345, 518, 750]],
+    ['a category icon', 'server/public/uploads/image/store_1/categories/c1.png', [112, 168]],
+    ['a home shortcut icon', 'server/public/uploads/image/store_1/26c77fada838e091dd4d81c1875d4ea45ea4b479.png', [88, 120]],
+  ])('copies %s at the sizes its screens show it at DPR 2 and 3', (_what, file, widths) => {
+    expect(pictures.find((p) => p.file === file)?.widths).toEqual(widths);
+  });
+
+  it('is up to date with the drawing code (npm run images)', async () => {
     const fontless = !cjkFont();
     const comparable = pictures.filter((p) => !(fontless && p.draw().wantsText));
     expect(comparable.length).toBeGreaterThan(pictures.length / 2);
-    expect(drawAll(comparable, { check: true }).stale).toEqual([]);
-  });
+    expect((await drawAll(comparable, { check: true })).stale).toEqual([]);
+  }, 120_000);
 });
 
 describe('drawing', () => {
+  it.each([
+    ['shown at one width', 750, [172.5], [345, 518]],
+    ['never wider than the picture', 120, [44, 96], [88, 120]],
+    ['each width once, smallest first', 200, [56, 60, 56], [112, 120, 168, 180]],
+  ])('sizes the copies of a picture %s', (_what, full, css, widths) => {
+    expect(shownAt(full, css)).toEqual(widths);
+  });
+
   it('gives the same bytes every time', () => {
     const sample = pictures.find((p) => p.file.endsWith('wxapp/pond/pond/pond_head.png'));
     if (!sample) throw new Error('sample picture not listed');

@@ -9,7 +9,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type Picture } from './draw/picture';
+import sharp from 'sharp';
+import { sizedFile, type Picture } from './draw/picture';
 import { drawDessert, type DessertOptions } from './draw/desserts';
 import { cjkFont, renderSvg } from './draw/svg';
 import { appPictures } from './pictures/app';
@@ -47,6 +48,28 @@ export function drawPicture(p: Picture): DrawnPicture {
   return { png: out.png, wantsText: doc.wantsText };
 }
 
+/** WebP settings of the copies: sharp edges and flat colours of drawings keep well at this quality. */
+const WEBP = { quality: 82, alphaQuality: 90, effort: 6, smartSubsample: true } as const;
+
+export interface DrawnFile {
+  /** path from the repository root */
+  file: string;
+  bytes: Buffer;
+}
+
+/** The picture's WebP copies, each rendered from the drawing at its own width (not scaled down from the PNG). */
+export async function drawCopies(p: Picture): Promise<DrawnFile[]> {
+  if (!p.widths?.length) return [];
+  const svg = p.draw().toString();
+  const copies: DrawnFile[] = [];
+  for (const width of p.widths) {
+    const rendered = renderSvg(svg, width);
+    const bytes = await sharp(rendered.png).webp(WEBP).toBuffer();
+    copies.push({ file: sizedFile(p.file, width), bytes });
+  }
+  return copies;
+}
+
 export interface DrawReport {
   written: string[];
   unchanged: string[];
@@ -54,19 +77,21 @@ export interface DrawReport {
   stale: string[];
 }
 
-export function drawAll(pictures: readonly Picture[], o: { root?: string; check?: boolean } = {}): DrawReport {
+export async function drawAll(pictures: readonly Picture[], o: { root?: string; check?: boolean } = {}): Promise<DrawReport> {
   const root = o.root ?? repoRoot;
   const report: DrawReport = { written: [], unchanged: [], stale: [] };
   for (const p of pictures) {
-    const target = join(root, p.file);
-    const { png } = drawPicture(p);
-    const same = existsSync(target) && readFileSync(target).equals(png);
-    if (same) report.unchanged.push(p.file);
-    else if (o.check) report.stale.push(p.file);
-    else {
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, png);
-      report.written.push(p.file);
+    const files: DrawnFile[] = [{ file: p.file, bytes: drawPicture(p).png }, ...(await drawCopies(p))];
+    for (const { file, bytes } of files) {
+      const target = join(root, file);
+      const same = existsSync(target) && readFileSync(target).equals(bytes);
+      if (same) report.unchanged.push(file);
+      else if (o.check) report.stale.push(file);
+      else {
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, bytes);
+        report.written.push(file);
+      }
     }
   }
   return report;
@@ -88,7 +113,7 @@ function drawDessertSamples(dir: string): void {
   }
 }
 
-function main(args: readonly string[]): number {
+async function main(args: readonly string[]): Promise<number> {
   const check = args.includes('--check');
   const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
   const pictures = allPictures().filter((p) => !only || p.file.includes(only));
@@ -98,18 +123,18 @@ function main(args: readonly string[]): number {
   const samples = args.find((a) => a.startsWith('--dessert-samples='))?.slice('--dessert-samples='.length);
   if (samples) drawDessertSamples(resolve(samples));
   const started = Date.now();
-  const report = drawAll(pictures, { check });
+  const report = await drawAll(pictures, { check });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (check) {
     for (const f of report.stale) console.log(`out of date: ${f}`);
-    console.log(`draw-images: ${pictures.length} pictures checked in ${seconds}s, ${report.stale.length} out of date`);
+    console.log(`draw-images: ${pictures.length} pictures (${report.unchanged.length + report.stale.length} files) checked in ${seconds}s, ${report.stale.length} out of date`);
     return report.stale.length ? 1 : 0;
   }
   for (const f of report.written) console.log(`wrote ${f}`);
-  console.log(`draw-images: ${pictures.length} pictures in ${seconds}s, ${report.written.length} written, ${report.unchanged.length} unchanged`);
+  console.log(`draw-images: ${pictures.length} pictures in ${seconds}s, ${report.written.length} files written, ${report.unchanged.length} unchanged`);
   return 0;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  process.exitCode = main(process.argv.slice(2));
+  void main(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }

@@ -413,8 +413,11 @@ export interface Rendered {
   height: number;
 }
 
-/** Renders SVG text to PNG bytes. Fonts are loaded only for pictures that hold <text>. */
-export function renderSvg(svg: string): Rendered {
+/**
+ * Renders SVG text to PNG bytes, at the drawing's own size or scaled to `width`. Fonts are loaded only for
+ * pictures that hold <text>.
+ */
+export function renderSvg(svg: string, width?: number): Rendered {
   const font = cjkFont();
   const withText = svg.includes('<text');
   const image = new Resvg(svg, {
@@ -426,6 +429,7 @@ export function renderSvg(svg: string): Rendered {
     textRendering: 2,
     imageRendering: 0,
     logLevel: 'off',
+    ...(width === undefined ? {} : { fitTo: { mode: 'width' as const, value: width } }),
   }).render();
   return { png: image.asPng(), width: image.width, height: image.height };
 }

@@ -16,10 +16,22 @@ import { AVATAR_COUNT } from '../../server/db/seed/catalogue-texts';
 import { drawDessert, flavours } from '../draw/desserts';
 import { solidGlyphs } from '../draw/glyphs';
 import { iconTile, sparkle } from '../draw/parts';
-import { type Picture, picture } from '../draw/picture';
+import { type Picture, picture, withCopies } from '../draw/picture';
 import { type Doc, darken, el, lighten, mix, place } from '../draw/svg';
 
 const UPLOADS = 'server/public/uploads';
+
+/**
+ * CSS widths (px) the screens show these pictures at; the drawing tool writes WebP copies for DPR 2 and 3.
+ * Product pictures: 76 to 96 in goods rows and the variant selector, half the screen in the goods cards, the
+ * whole screen in the detail. Category icons: 56 in the category tiles. Wide category pictures: the right
+ * column (265) and the whole width (351) of the category screen.
+ */
+export const SHOWN_AT = {
+  goods: [96, 172.5, 375],
+  categoryIcon: [56],
+  categoryWide: [265, 351],
+} as const;
 
 export const WIDE = { width: 690, height: 230 } as const;
 
@@ -101,10 +113,13 @@ export function cataloguePictures(): Picture[] {
   const goods = goodsSeeds.flatMap((g) => [
     dessertPicture(`${UPLOADS}/${goodsPicture(g.id, 1)}`, 750, g.look),
     ...(g.morePics ?? []).map((look, i) => dessertPicture(`${UPLOADS}/${goodsPicture(g.id, i + 2)}`, 750, look)),
-  ]);
+  ]).map((p) => withCopies(p, SHOWN_AT.goods));
   const categories = categorySeeds.flatMap((cat) => [
-    dessertPicture(`${UPLOADS}/${categoryIcon(cat.id)}`, 200, cat.look),
-    picture(`${UPLOADS}/${categoryWide(cat.id)}`, WIDE.width, WIDE.height, (doc) => drawWide(doc, cat.name, cat.slogan, cat.look)),
+    withCopies(dessertPicture(`${UPLOADS}/${categoryIcon(cat.id)}`, 200, cat.look), SHOWN_AT.categoryIcon),
+    withCopies(
+      picture(`${UPLOADS}/${categoryWide(cat.id)}`, WIDE.width, WIDE.height, (doc) => drawWide(doc, cat.name, cat.slogan, cat.look)),
+      SHOWN_AT.categoryWide,
+    ),
   ]);
   const avatars = Array.from({ length: AVATAR_COUNT }, (_, i) =>
     picture(`${UPLOADS}/${avatarPicture(i + 1)}`, 120, 120, (doc) => drawAvatar(doc, i + 1)),

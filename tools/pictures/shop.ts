@@ -2,7 +2,7 @@
 // and the shop logo.
 import { solidGlyphs } from '../draw/glyphs';
 import { iconTile, sparkle, type Tone } from '../draw/parts';
-import { type Picture, picture } from '../draw/picture';
+import { type Picture, picture, withCopies } from '../draw/picture';
 import { type Doc, el, group, lighten, place } from '../draw/svg';
 
 export const STORE_DIR = 'server/public/uploads/image/store_1';
@@ -140,13 +140,19 @@ function drawLogo(doc: Doc): void {
   );
 }
 
+/** CSS widths (px) of the home screen's shortcut icons and logo; WebP copies are drawn for DPR 2 and 3. */
+export const SHOWN_AT = { shortcut: [44], logo: [32] } as const;
+
 export function shopPictures(): Picture[] {
   return [
     ...shortcuts.map((s) =>
-      picture(`${STORE_DIR}/${s.hash}.png`, 120, 120, (doc) => {
-        doc.add(iconTile(doc, 120, s.tone, s.glyph(doc, s.tone)));
-      }),
+      withCopies(
+        picture(`${STORE_DIR}/${s.hash}.png`, 120, 120, (doc) => {
+          doc.add(iconTile(doc, 120, s.tone, s.glyph(doc, s.tone)));
+        }),
+        SHOWN_AT.shortcut,
+      ),
     ),
-    picture(`${STORE_DIR}/${LOGO_HASH}.png`, 120, 120, drawLogo),
+    withCopies(picture(`${STORE_DIR}/${LOGO_HASH}.png`, 120, 120, drawLogo), SHOWN_AT.logo),
   ];
 }
