@@ -1,7 +1,16 @@
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
+/** The nearest folder at or above `start` with a package.json: the repository, from server/ or build/server/. */
+export function packageRoot(start: string): string {
+  for (let folder = start; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, 'package.json'))) return folder;
+    if (dirname(folder) === folder) throw new Error(`no package.json at or above ${start}`);
+  }
+}
+
+export const repoRoot = packageRoot(dirname(fileURLToPath(import.meta.url)));
 
 export interface SitePaths {
   /** The built client (`npm run build`). */

@@ -8,10 +8,10 @@ export interface RunningShop {
   stop(): Promise<void>;
 }
 
-/** Starts the shop as `npm start` does, on a free port with a throw-away database. */
+/** Starts the shop as `npm start` does (compiled JavaScript), on a free port with a throw-away database. */
 export async function startShop(extraEnv: Record<string, string> = {}): Promise<RunningShop> {
   const folder = mkdtempSync(join(tmpdir(), 'tessaly-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--enable-source-maps', 'server/start.mjs'], {
     env: { ...process.env, SHOP_PORT: '0', SHOP_HOST: '127.0.0.1', SHOP_DB: join(folder, 'shop.db'), ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
