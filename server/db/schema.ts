@@ -18,6 +18,10 @@ export interface ShopTable {
   is_member_price: Generated<number>;
   /** 1: sales figures are shown on the goods. */
   is_sales: Generated<number>;
+  /** Points that make one yuan at checkout; 0: points do not pay. */
+  points_per_yuan: Generated<number>;
+  /** The most of a shop's goods amount, after its coupon, that points may pay, in percent. */
+  points_max_percent: Generated<number>;
   created_at: number;
 }
 
@@ -76,6 +80,11 @@ export interface Database {
   tracking_events: import('./after-sale-schema').TrackingEventTable;
   order_refunds: import('./after-sale-schema').OrderRefundTable;
   points_records: import('./points-schema').PointsRecordTable;
+  coupons: import('./coupons-schema').CouponTable;
+  coupon_categories: import('./coupons-schema').CouponCategoryTable;
+  coupon_goods: import('./coupons-schema').CouponGoodsTable;
+  user_coupons: import('./coupons-schema').UserCouponTable;
+  order_deductions: import('./coupons-schema').OrderDeductionTable;
 }
 
 export type Shop = Selectable<ShopTable>;
