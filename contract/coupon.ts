@@ -81,6 +81,21 @@ export const customerCoupon = z.object({
 
 export type CustomerCoupon = z.output<typeof customerCoupon>;
 
+/** The coupon the shop applies to a shop entry of the order confirmation (`picker_coupon`). */
+export const pickedCoupon = z.object({
+  user_coupon_id: z.number(),
+  coupon_id: z.number(),
+  name: z.string(),
+  /** the coupon's amount, yuan; it takes at most what the goods it is limited to cost */
+  sub_price: z.number(),
+  min_price: z.number(),
+  /** null: it counts for the whole shop; 1: limited to `cat_id_list`; 2: limited to `goods_id_list` */
+  appoint_type: appointType,
+  /** the categories it covers, their sub-categories included */
+  cat_id_list: z.array(z.number()),
+  goods_id_list: z.array(z.number()),
+});
+
 export const couponContract = {
   /** Receives a coupon of the coupon centre; receiving one the customer already holds changes nothing. */
   'api/coupon/receive': defineContract({

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { fenToNumber } from '../money';
+import type { OrderClosedStep } from '../orders/closed-order';
 import { OrderRefusal } from '../orders/refusal';
 import { creditPoints, debitPoints } from '../points/ledger';
 import { pickCoupons, type DeductibleShop, type PickedCoupon, type UsableCoupon } from './best-coupon';
@@ -95,6 +96,30 @@ export const integralRecord = (deduction: ShopDeduction) => ({
   forehead_integral: deduction.points,
 });
 
+/** The fields a shop entry of the order confirmation carries for what it takes off. */
+export const deductionFields = (deduction: ShopDeduction) => ({
+  integral: integralRecord(deduction),
+  picker_coupon: deduction.coupon ? pickerCouponRecord(deduction.coupon) : null,
+});
+
+/** What a shop entry sent back from the confirmation showed it takes off; absent parts were not shown. */
+export interface ShownDeduction {
+  picker_coupon?: { user_coupon_id: number } | null;
+  integral?: { forehead: number };
+}
+
+/**
+ * Whether the shop would now take off something other than what the confirmation showed: another coupon (or one
+ * where none was shown, or none where one was), or another amount of points money.
+ */
+export function differsFromShown(shown: readonly ShownDeduction[], planned: readonly ShopDeduction[]): boolean {
+  return shown.some((entry, index) => {
+    const plan = planned[index];
+    if (entry.picker_coupon !== undefined && (entry.picker_coupon?.user_coupon_id ?? null) !== (plan?.coupon?.coupon.userCouponId ?? null)) return true;
+    return entry.integral !== undefined && Math.round(entry.integral.forehead * 100) !== (plan?.pointsFen ?? 0);
+  });
+}
+
 export interface TakenShop {
   orderShopId: number;
   deduction: ShopDeduction;
@@ -140,12 +165,11 @@ export async function takeDeductions(trx: Kysely<Database>, order: { orderId: nu
 }
 
 /**
- * Gives the coupons and points of an order back to its customer, inside the transaction that closes it unpaid.
+ * Gives the coupons and points of an order back to its customer, inside the transaction that closes it unpaid
+ * (one of the order-closing steps).
  * Each deduction is given back by a conditional update of its own, so running this twice gives nothing twice.
  */
-export async function giveDeductionsBack(trx: Kysely<Database>, orderId: number, now: number): Promise<void> {
-  const order = await trx.selectFrom('orders').select('user_id').where('id', '=', orderId).executeTakeFirst();
-  if (!order) return;
+export const giveDeductionsBack: OrderClosedStep = async (trx, { orderId, userId, now }) => {
   const rows = await trx.selectFrom('order_deductions').selectAll().where('order_id', '=', orderId).where('given_back_at', 'is', null).execute();
   for (const row of rows) {
     const claimed = await trx
@@ -164,10 +188,10 @@ export async function giveDeductionsBack(trx: Kysely<Database>, orderId: number,
         .execute();
     }
     if (row.points > 0) {
-      await creditPoints(trx, { userId: order.user_id, points: row.points, kind: 'checkout-return', refId: orderId, now });
+      await creditPoints(trx, { userId, points: row.points, kind: 'checkout-return', refId: orderId, now });
     }
   }
-}
+};
 
 /** What an order's coupons and points took off, for its details. */
 export async function orderDeductionTotals(db: Kysely<Database>, orderId: number): Promise<{ couponFen: number; pointsFen: number; points: number }> {

@@ -56,6 +56,7 @@ function shopEntry(extra: Partial<PreviewShop> = {}): PreviewShop {
     level_price: '100.00',
     express_price: 6,
     integral: { forehead: 0, forehead_integral: 0 },
+    picker_coupon: null,
     send_type: 1,
     shop_list: [],
     content: '',
