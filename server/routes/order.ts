@@ -9,6 +9,7 @@ import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { kindByCode, kindByPayType, payTypeList } from '../domain/orders/payment-kinds';
 import { placeOrder } from '../domain/orders/place-order';
 import { refusable } from '../domain/orders/refusal';
+import { checkoutInputMessages } from '../../contract/order';
 import { defineRoute, fail, ok } from '../protocol';
 
 /** Prices the checkout list on the server and offers the customer's address (the chosen one, else the default). */
@@ -35,7 +36,7 @@ const newSubmit = defineRoute({
   handler: async ({ db, user, params }) => {
     await expireUnpaidOrders(db);
     const kind = kindByCode(params.payment);
-    if (kind === undefined) return fail('支付方式错误');
+    if (kind === undefined) return fail(checkoutInputMessages.badPayment);
     const placed = await placeOrder(db, { userId: user.id, addressId: params.address_id, list: params.mch_list, payment: kind.code });
     return placed.ok ? ok({ order_id: placed.value.orderId, order_no: placed.value.orderNo }, '下单成功') : fail(placed.msg);
   },
@@ -51,7 +52,7 @@ const payData = defineRoute({
   handler: async ({ db, user, params }) => {
     await expireUnpaidOrders(db);
     const kind = kindByPayType(params.pay_type);
-    if (kind === undefined) return fail('支付方式错误');
+    if (kind === undefined) return fail(checkoutInputMessages.badPayment);
     if (kind.provider === null) {
       const paid = await payWithBalance(db, user.id, params.order_id);
       return paid.ok ? ok({}, '支付成功') : fail(paid.msg);
