@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { defineContract, type RouteContract } from './define';
 import { MAX_LINE_NUM } from './cart';
+import { addressRecord } from './user';
 import { flag, money, nothing, optional, picture, timeText, withDefault, zId, zInt, zJson } from './wire';
 
 // ---- checkout: pricing, placing and paying an order ----
@@ -103,23 +104,6 @@ const checkoutShop = z.object({
 });
 
 export type CheckoutShop = z.output<typeof checkoutShop>;
-
-/** A delivery address as the address book and the order screens read it. */
-export const addressRecord = z.object({
-  id: z.number(),
-  name: z.string(),
-  mobile: z.string(),
-  province_id: z.number(),
-  city_id: z.number(),
-  district_id: z.number(),
-  province: z.string(),
-  city: z.string(),
-  district: z.string(),
-  detail: z.string(),
-  /** province, city, district and street as one text */
-  address: z.string(),
-  isdefult: flag,
-});
 
 /** What the phone hands to the payment service for WeChat Pay or Alipay. */
 const cashierPayment = z.object({

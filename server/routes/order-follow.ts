@@ -1,4 +1,3 @@
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { confirmReceipt, followMessages, revokeOrder } from '../domain/orders/order-lifecycle';
 import { reviewMessages, reviewOrder } from '../domain/orders/order-reviews';
 import { orderDetail, orderList } from '../domain/orders/order-views';
@@ -11,7 +10,6 @@ const list = defineRoute({
   route: 'api/order/list',
   handler: async ({ db, user, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     return ok({ list: await orderList(db, user.id, params.status, now, imageUrl) });
   },
 });
@@ -20,7 +18,6 @@ const detail = defineRoute({
   route: 'api/order/detail',
   handler: async ({ db, user, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     const record = await orderDetail(db, user.id, params.order_id, now, imageUrl);
     return record ? ok(record) : fail(followMessages.notFound);
   },
@@ -31,7 +28,6 @@ const revoke = defineRoute({
   route: 'api/order/revoke',
   handler: async ({ db, user, params }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     const revoked = await revokeOrder(db, user.id, params.order_id, now);
     if (!revoked.ok) return fail(revoked.msg);
     return ok({}, revoked.value === 'cancelled' ? followMessages.cancelled : followMessages.cancelRequested);

@@ -5,7 +5,6 @@ import { priceCheckout } from '../domain/orders/checkout';
 import { checkoutAddress } from '../domain/orders/checkout-address';
 import { checkoutSettings } from '../domain/orders/checkout-settings';
 import { checkoutShops } from '../domain/orders/checkout-view';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { kindByCode, kindByPayType, payTypeList } from '../domain/orders/payment-kinds';
 import { placeOrder } from '../domain/orders/place-order';
 import { refusable } from '../domain/orders/refusal';
@@ -16,7 +15,6 @@ import { defineRoute, fail, ok } from '../protocol';
 const newSubmitPreview = defineRoute({
   route: 'api/order/new-submit-preview',
   handler: async ({ db, user, params, imageUrl }) => {
-    await expireUnpaidOrders(db);
     const chosen = await checkoutAddress(db, user.id, params.address_id);
     if (params.address_id !== undefined && !chosen) return fail('收货地址不存在');
     const { expressFen } = await checkoutSettings(db);
@@ -34,7 +32,6 @@ const newSubmitPreview = defineRoute({
 const newSubmit = defineRoute({
   route: 'api/order/new-submit',
   handler: async ({ db, user, params }) => {
-    await expireUnpaidOrders(db);
     const kind = kindByCode(params.payment);
     if (kind === undefined) return fail(checkoutInputMessages.badPayment);
     const placed = await placeOrder(db, { userId: user.id, addressId: params.address_id, list: params.mch_list, payment: kind.code });
@@ -50,7 +47,6 @@ const newSubmit = defineRoute({
 const payData = defineRoute({
   route: 'api/order/pay-data',
   handler: async ({ db, user, params }) => {
-    await expireUnpaidOrders(db);
     const kind = kindByPayType(params.pay_type);
     if (kind === undefined) return fail(checkoutInputMessages.badPayment);
     if (kind.provider === null) {

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { AnswerOf } from '../../../contract';
-import '../../db/after-sale-schema';
 import type { OrderRefund, RefundStatus } from '../../db/after-sale-schema';
 import type { Order, OrderLine } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
