@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { cartEditLine, cartView, deleteCartLines, writeCartBack } from '../domain/orders/cart-lines';
+import { cartEditLine, cartEditMessages, cartView, deleteCartLines, writeCartBack } from '../domain/orders/cart-lines';
 import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { defineRoute, fail, ok, withDefault, zJson } from '../protocol';
 
@@ -25,8 +25,7 @@ const cartEdit = defineRoute({
   }),
   handler: async ({ db, user, params }) => {
     const lines = [...params.list, ...params.mch_list.flatMap((group) => group.list)];
-    await writeCartBack(db, user.id, lines);
-    return ok({}, '保存成功');
+    return (await writeCartBack(db, user.id, lines)) ? ok({}, '保存成功') : fail(cartEditMessages.changed);
   },
 });
 
