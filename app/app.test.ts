@@ -83,7 +83,12 @@ describe('a session that ends while the app runs', () => {
     setToken('expired-token');
     setUserInfo({ id: 7, nickname: '林小甜' });
     fake.answer('api/order/detail', envelope({}, -1, '请先登录'));
-    const answer = await request[method]('api/order/detail', { order_id: 5 });
+    const calls = {
+      get: () => request.get('api/order/detail', { order_id: 5 }),
+      post: () => request.post('api/order/detail', { order_id: 5 }),
+      request: () => request.request('api/order/detail', { order_id: 5 }, 'GET'),
+    };
+    const answer = await calls[method]();
     expect(answer).toEqual(envelope({}, -1, '请先登录'));
     expect(getToken()).toBe('');
     expect(getUserInfo()).toBeUndefined();

@@ -9,9 +9,17 @@ export function ok<D>(data: D, msg = ''): Envelope<D> {
   return { code: 0, msg, data };
 }
 
+declare const refused: unique symbol;
+
+/**
+ * An answer that refuses: the customer reads `msg`. It is marked apart from `ok` answers (in its type only), so a
+ * route's successful answer is checked against its contract while a refusal may carry any `data`.
+ */
+export type Refusal = Envelope & { readonly [refused]: true };
+
 /** A refusal the customer reads in `msg`; code 1 unless the situation has its own code. */
-export function fail(msg: string, code = 1, data: unknown = {}): Envelope {
-  return { code, msg, data };
+export function fail(msg: string, code = 1, data: unknown = {}): Refusal {
+  return { code, msg, data } as Refusal;
 }
 
 export const messages = {

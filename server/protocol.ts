@@ -1,16 +1,18 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { shopContract, type AnswerOf, type NeedsLogin, type ParamsOf, type RouteName } from '../contract';
 import { API_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
-import type { User } from './db/schema';
+import type { User } from './db/core-schema';
+import type { SmsSender } from './domain/accounts/sms-sender';
 import { resolveSession } from './domain/auth';
-import { fail, LOGIN_REQUIRED, messages, type Envelope } from './envelope';
+import { fail, LOGIN_REQUIRED, messages, type Envelope, type Refusal } from './envelope';
 import type { ImageUrl } from './images';
 import type { Settings } from './settings';
 
 export { API_PATH } from './addresses';
-export { fail, LOGIN_REQUIRED, messages, ok, type Envelope } from './envelope';
-export * from './params';
+export { fail, LOGIN_REQUIRED, messages, ok, type Envelope, type Refusal } from './envelope';
+export * from '../contract/wire';
 
 /** Form fields as they arrive: text, or a list of texts for a repeated name. */
 export type Fields = Record<string, string | string[]>;
@@ -25,6 +27,8 @@ export interface ShopServices {
   settings: Settings;
   /** Address of a picture inside the uploads folder. */
   imageUrl: ImageUrl;
+  /** Sends the customers' SMS codes: the sandbox outbox, or a sender that refuses when there is no gateway. */
+  sms: SmsSender;
 }
 
 export interface RouteContext<P, U extends User | undefined = User | undefined> extends ShopServices {
@@ -49,10 +53,20 @@ export class RequestRefused extends Error {
     super(message);
   }
 }
+
 type Answer = Envelope | Promise<Envelope>;
+type ContractAnswer<D> = Envelope<D> | Refusal;
 
 const noParams = z.object({});
 type NoParams = typeof noParams;
+
+/** A route of the contract: its parameters and login rule come from there, its answer is checked against it. */
+interface ContractRouteDefinition<R extends RouteName> {
+  route: R;
+  handler(
+    ctx: RouteContext<ParamsOf<R>, NeedsLogin<R> extends true ? User : User | undefined>,
+  ): ContractAnswer<AnswerOf<R>> | Promise<ContractAnswer<AnswerOf<R>>>;
+}
 
 interface RouteDefinition<S extends z.ZodType, U extends User | undefined> {
   /** Route name, area/controller/action: "api/default/store". */
@@ -77,23 +91,28 @@ export interface Route {
   invoke(call: CallContext, fields: Fields): Promise<Envelope>;
 }
 
+type AnyDefinition = { route: string; auth?: boolean; params?: z.ZodType; handler(ctx: RouteContext<any, any>): Answer };
+
+export function defineRoute<R extends RouteName>(definition: ContractRouteDefinition<R>): Route;
+/** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
 export function defineRoute<S extends z.ZodType = NoParams>(definition: MemberRouteDefinition<S>): Route;
+/** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
 export function defineRoute<S extends z.ZodType = NoParams>(definition: GuestRouteDefinition<S>): Route;
-export function defineRoute(definition: MemberRouteDefinition<z.ZodType> | GuestRouteDefinition<z.ZodType>): Route {
+export function defineRoute(definition: AnyDefinition): Route {
   if (!ROUTE_NAME.test(definition.route)) throw new Error(`Route name "${definition.route}" is not area/controller/action`);
-  const schema = definition.params ?? noParams;
+  const entry = Object.hasOwn(shopContract, definition.route) ? shopContract[definition.route as RouteName] : undefined;
+  if (entry && (definition.params !== undefined || definition.auth !== undefined)) {
+    throw new Error(`Route "${definition.route}" takes its parameters and login rule from the contract`);
+  }
+  const schema: z.ZodType = entry?.params ?? definition.params ?? noParams;
+  const needsLogin = entry?.auth ?? definition.auth === true;
   const parseParams = (fields: Fields) => schema.safeParse(fields, { error: () => messages.badParams });
   const refusal = (error: z.ZodError) => fail(error.issues[0]?.message ?? messages.badParams);
   return {
     route: definition.route,
-    auth: definition.auth === true,
+    auth: needsLogin,
     async invoke(call, fields) {
-      const { user } = call;
-      if (definition.auth === true) {
-        if (user === undefined) return fail(messages.loginFirst, LOGIN_REQUIRED);
-        const parsed = parseParams(fields);
-        return parsed.success ? definition.handler({ ...call, user, params: parsed.data }) : refusal(parsed.error);
-      }
+      if (needsLogin && call.user === undefined) return fail(messages.loginFirst, LOGIN_REQUIRED);
       const parsed = parseParams(fields);
       return parsed.success ? definition.handler({ ...call, params: parsed.data }) : refusal(parsed.error);
     },

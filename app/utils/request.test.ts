@@ -22,7 +22,8 @@ describe('the API client', () => {
 
   it("replaces the caller's _platform and access_token with its own", async () => {
     setToken('tok-1');
-    await post('api/cart/add-cart', { _platform: 'app', access_token: 'forged', goods_id: 3 });
+    // the caller's own transport fields are not parameters of any route
+    await post<unknown>('api/cart/add-cart', { _platform: 'app', access_token: 'forged', goods_id: 3 });
     expect(paramsOf(lastRequest())).toEqual({ goods_id: '3', access_token: 'tok-1', _platform: 'wx' });
   });
 
@@ -36,7 +37,7 @@ describe('the API client', () => {
   });
 
   it('form-encodes a POST body and leaves the address alone', async () => {
-    await post('api/passport/login', { mobile: '138 0013&8000' });
+    await post('api/passport/login', { mobile: '138 0013&8000', code: '1234' });
     const sent = lastRequest();
     expect(sent.url).toBe(`${baseUrl}api/passport/login`);
     expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded');

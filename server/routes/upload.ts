@@ -3,7 +3,6 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOADS_PATH } from '../addresses';
 import type { ShopDatabase } from '../db/connection';
-import '../db/accounts-schema';
 import { customerUploadFolder } from '../domain/accounts/options';
 import { PICTURE_MAX_PIXELS, recodePicture, type RecodeRefusal } from '../domain/accounts/picture-recoding';
 import { CUSTOMER_UPLOADS, IMAGE_LIMIT_BYTES, imageKind, PICTURE_SQUARES, storePicture } from '../domain/accounts/uploads';

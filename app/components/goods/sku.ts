@@ -120,13 +120,14 @@ export default defineWidget({
 
     async addCart() {
       if (this.data.adding) return;
+      const goodsId = this.data.nowList.id;
       const pairs = this.checked();
-      if (!pairs) return;
+      if (!pairs || goodsId === undefined) return;
       this.setTimeout(() => this.hide(), hideDelay);
       this.setData({ adding: true });
       try {
         const answer = await this.request.post('api/cart/add-cart', {
-          goods_id: this.data.nowList.id,
+          goods_id: goodsId,
           attr: JSON.stringify(pairs),
           num: this.data.number,
         });

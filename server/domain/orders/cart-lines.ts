@@ -1,28 +1,10 @@
-import { z } from 'zod';
+import type { CartEditLine, CartLine } from '../../../contract/cart';
 import type { ShopDatabase } from '../../db/connection';
 import type { ImageUrl } from '../../images';
 import { combinationAttrs, variantLoader } from '../catalogue/variants';
 import { fenToNumber } from '../money';
-import { MAX_LINE_NUM } from './checkout-list';
 
 const OWN_SHOP = 0;
-
-export interface CartLineRecord {
-  cart_id: number;
-  goods_id: number;
-  goods_name: string;
-  goods_pic: string;
-  attr_list: { attr_group_name: string; attr_name: string }[];
-  unitPrice: number;
-  num: number;
-  /** the combination's stock */
-  max_num: number;
-  /** unitPrice × num */
-  price: number;
-  /** 1 while the goods is off sale */
-  disabled: number;
-  checked: number;
-}
 
 /**
  * The customer's cart as the cart tab shows it: own-shop lines in `list`,
@@ -65,12 +47,12 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
     .execute();
 
   const variantsOf = variantLoader(db);
-  const list: CartLineRecord[] = [];
-  const groups = new Map<number, { id: number; name: string; list: CartLineRecord[]; checked_all: number }>();
+  const list: CartLine[] = [];
+  const groups = new Map<number, { id: number; name: string; list: CartLine[]; checked_all: number }>();
   for (const row of rows) {
     const variants = await variantsOf(row.goods_id);
     const unitPrice = fenToNumber(row.price_fen);
-    const line: CartLineRecord = {
+    const line: CartLine = {
       cart_id: row.cart_id,
       goods_id: row.goods_id,
       goods_name: row.goods_name,
@@ -97,29 +79,9 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
   return { list, mch_list: [...groups.values()] };
 }
 
-/** A flag as the cart sends it back: true/false after a tap, 0/1 as the server gave it. */
-const zFlagValue = z.union([
-  z.boolean().transform((value) => (value ? 1 : 0)),
-  z.literal(0),
-  z.literal(1),
-  z.enum(['0', '1', 'true', 'false']).transform((text) => (text === '1' || text === 'true' ? 1 : 0)),
-]);
-
-export const cartEditMessages = {
-  quantity: `购买数量应在1到${MAX_LINE_NUM}件之间`,
+export const cartWriteBackMessages = {
   changed: '购物车已变化，请刷新后重试',
 } as const;
-
-/** One line as the cart holds it; of all its fields only the quantity and the check flag are read. */
-export const cartEditLine = z.object({
-  cart_id: z.union([z.number().int().positive(), z.string().trim().regex(/^\d{1,15}$/).transform(Number)]),
-  num: z
-    .union([z.number(), z.string().trim().regex(/^\d{1,15}$/, cartEditMessages.quantity).transform(Number)])
-    .pipe(z.number().int(cartEditMessages.quantity).min(1, cartEditMessages.quantity).max(MAX_LINE_NUM, cartEditMessages.quantity)),
-  checked: zFlagValue.optional(),
-});
-
-export type CartEditLine = z.output<typeof cartEditLine>;
 
 /** Thrown inside the write-back to undo it: one of the lines is not the caller's (any more). */
 class ForeignLine extends Error {}

@@ -1,0 +1,3 @@
+import type { RouteContract } from './define';
+
+export const defaultContract = {} satisfies Record<string, RouteContract>;
