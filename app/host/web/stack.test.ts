@@ -1,7 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setUpShop } from '../../test/fake-host';
 import { buildUrl } from '../../core/url';
 import { createStack, type AddressMirror } from './stack';
+
+/** A screen whose files do not arrive (the phone went offline). */
+const UNREACHABLE = '/pages/views/user/mycollection';
+vi.mock('./pages', async (importOriginal) => {
+  const pages = await importOriginal<typeof import('./pages')>();
+  return {
+    ...pages,
+    screenLoader: (path: string) => (path === UNREACHABLE ? () => Promise.reject(new Error('failed to fetch')) : pages.screenLoader(path)),
+  };
+});
 
 function makeStack(session = { loggedIn: true }) {
   const { environment } = setUpShop();
@@ -111,6 +121,17 @@ describe('the navigation stack', () => {
     await stack.navigateBack();
     expect(stack.state.tabs.map((tab) => tab.row.path)).toEqual([HOME]);
     expect(stack.top()?.row.path).toBe(HOME);
+  });
+
+  it('puts the address back when a screen cannot be loaded', async () => {
+    const { stack, paths, mirrored } = makeStack();
+    await stack.reLaunch(HOME);
+    await stack.navigateTo('/pages/views/setting/index');
+    await expect(stack.navigateTo(UNREACHABLE)).rejects.toThrow('failed to fetch');
+    expect(paths()).toEqual([HOME, '/pages/views/setting/index']);
+    expect(mirrored.slice(-2)).toEqual([`push 2 ${UNREACHABLE}`, 'pop 1 /pages/views/setting/index']);
+    await stack.navigateTo('/pages/views/order/success');
+    expect(paths()).toEqual([HOME, '/pages/views/setting/index', '/pages/views/order/success']);
   });
 
   it('runs two quick taps one after another', async () => {

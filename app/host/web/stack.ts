@@ -135,7 +135,13 @@ export function createStack(environment: () => Environment, mirror: AddressMirro
   async function pushNow(url: string): Promise<void> {
     const target = guarded(url);
     mirror.pushed(target, depth() + 1);
-    const live = await build(target);
+    let live: LivePage | undefined;
+    try {
+      live = await build(target);
+    } finally {
+      // the screen could not be loaded (its files did not arrive): the address goes back to what is shown
+      if (!live) mirror.poppedTo(top()?.url ?? state.currentTab, depth());
+    }
     if (!live) return;
     await top()?.instance.onHide();
     state.pages.push(live);
