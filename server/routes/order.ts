@@ -10,6 +10,7 @@ import { placeOrder } from '../domain/orders/place-order';
 import { deductionFields, planDeductions } from '../domain/coupons/checkout-deductions';
 import { unixTime } from '../domain/time';
 import { refusable } from '../domain/orders/refusal';
+import { checkoutInputMessages } from '../../contract/order';
 import { defineRoute, fail, ok } from '../protocol';
 
 /**
@@ -38,7 +39,7 @@ const newSubmit = defineRoute({
   route: 'api/order/new-submit',
   handler: async ({ db, user, params }) => {
     const kind = kindByCode(params.payment);
-    if (kind === undefined) return fail('支付方式错误');
+    if (kind === undefined) return fail(checkoutInputMessages.badPayment);
     const placed = await placeOrder(db, {
       userId: user.id,
       addressId: params.address_id,
@@ -59,7 +60,7 @@ const payData = defineRoute({
   route: 'api/order/pay-data',
   handler: async ({ db, user, params }) => {
     const kind = kindByPayType(params.pay_type);
-    if (kind === undefined) return fail('支付方式错误');
+    if (kind === undefined) return fail(checkoutInputMessages.badPayment);
     if (kind.provider === null) {
       const paid = await payWithBalance(db, user.id, params.order_id);
       return paid.ok ? ok({}, '支付成功') : fail(paid.msg);
