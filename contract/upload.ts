@@ -1,3 +1,13 @@
-import type { RouteContract } from './define';
+import { z } from 'zod';
+import { defineContract, type RouteContract } from './define';
+import { picture } from './wire';
 
-export const uploadContract = {} satisfies Record<string, RouteContract>;
+export const uploadContract = {
+  /**
+   * The avatar of the account settings: a multipart form with the picture under "file". The route reads the form
+   * itself, so it takes no parameters here and checks the login itself: the token may come inside the form.
+   */
+  'upload/image': defineContract({
+    data: z.object({ url: picture }),
+  }),
+} satisfies Record<string, RouteContract>;

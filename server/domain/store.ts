@@ -1,4 +1,6 @@
-import type { Shop } from '../db/schema';
+import type { Kysely } from 'kysely';
+import type { PictureGroup } from '../../contract/default';
+import type { Database, Shop } from '../db/schema';
 import type { ImageUrl } from '../images';
 import { storePictureFile, storePictureKeys } from '../store-pictures';
 
@@ -18,8 +20,11 @@ export function storeRecord(shop: Shop, imageUrl: ImageUrl) {
   };
 }
 
-export interface PictureGroup {
-  [name: string]: PictureGroup | { url: string };
+export type { PictureGroup } from '../../contract/default';
+
+/** The shop's own record: its name, settings and contacts. */
+export async function shopSettings(db: Kysely<Database>): Promise<Shop> {
+  return db.selectFrom('shop').selectAll().where('id', '=', 1).executeTakeFirstOrThrow();
 }
 
 /** The interface pictures (`STORE_CONFIG`): nested groups of `{ url }` records by key path. */

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from '../addresses';
 import { imageKind } from '../domain/accounts/uploads';
 import { logInBySms, postMultipart } from '../test/accounts';
-import { getRoute, postRoute, testShop, type TestShop } from '../test/fixture';
+import type { Envelope } from '../envelope';
+import { checkContract, getRoute, postRoute, testShop, type TestShop } from '../test/fixture';
 
 let shop: TestShop;
 let folder: string;
@@ -30,11 +31,14 @@ describe.each([
   ['api/default/upload-image', 'image'],
 ])('%s (file field "%s")', (route, field) => {
   const url = `${API_PATH}?_acid=2&r=${route}`;
-  const upload = (bytes: Buffer, name = 'avatar.png', fields: Record<string, string> = { access_token: token }, fileField = field) =>
-    postMultipart(shop.app, url, { group_id: '0', mch_id: '0', ...fields }, { field: fileField, name, type: 'image/png', bytes });
+  /** The answer to an upload, checked against the route's contract. */
+  const upload = async (bytes: Buffer, name = 'avatar.png', fields: Record<string, string> = { access_token: token }, fileField = field) => {
+    const response = await postMultipart(shop.app, url, { group_id: '0', mch_id: '0', ...fields }, { field: fileField, name, type: 'image/png', bytes });
+    return checkContract(route, response.json<Envelope>()) as Envelope<{ url: string }>;
+  };
 
   it('stores a picture under a random name and serves it back at the answered address', async () => {
-    const answer = (await upload(PNG)).json();
+    const answer = await upload(PNG);
     expect(answer).toMatchObject({ code: 0, data: { url: expect.stringMatching(/^\/addons\/brisk_mart\/core\/web\/uploads\/customer\/[0-9a-f]{32}\.png$/) } });
     expect(readdirSync(folder)).toHaveLength(1);
     const served = await shop.app.inject({ method: 'GET', url: answer.data.url });
@@ -46,7 +50,7 @@ describe.each([
 
   it('takes the access token from the query as well', async () => {
     const response = await postMultipart(shop.app, `${url}&access_token=${token}`, {}, { field, name: 'a.png', type: 'image/png', bytes: PNG });
-    expect(response.json()).toMatchObject({ code: 0 });
+    expect(checkContract(route, response.json<Envelope>())).toMatchObject({ code: 0 });
   });
 
   it.each([
@@ -54,13 +58,13 @@ describe.each([
     ['an empty file', Buffer.alloc(0), 'avatar.png', '请选择要上传的图片'],
     ['a file of 5 MB and one byte', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1 - PNG.length)]), 'big.png', '图片不能超过5MB'],
   ])('refuses %s and stores nothing', async (_case, bytes, name, msg) => {
-    expect((await upload(bytes, name)).json()).toMatchObject({ code: 1, msg });
+    expect(await upload(bytes, name)).toMatchObject({ code: 1, msg });
     expect(readdirSync(folder)).toEqual([]);
     expect(await shop.db.selectFrom('uploads').selectAll().execute()).toEqual([]);
   });
 
   it('refuses a picture sent under another field name', async () => {
-    expect((await upload(PNG, 'a.png', { access_token: token }, field === 'file' ? 'image' : 'file')).json()).toMatchObject({ code: 1, msg: '请选择要上传的图片' });
+    expect(await upload(PNG, 'a.png', { access_token: token }, field === 'file' ? 'image' : 'file')).toMatchObject({ code: 1, msg: '请选择要上传的图片' });
     expect(readdirSync(folder)).toEqual([]);
   });
 
@@ -79,14 +83,14 @@ describe.each([
   });
 
   it('takes a file of exactly 5 MB', async () => {
-    expect((await upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]))).json()).toMatchObject({ code: 0 });
+    expect(await upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]))).toMatchObject({ code: 0 });
   });
 
   it.each([
     ['no token', {}],
     ['a token nobody was given', { access_token: 'x'.repeat(43) }],
   ])('asks a caller with %s to log in', async (_case, fields) => {
-    expect((await upload(PNG, 'a.png', fields)).json()).toMatchObject({ code: -1, msg: '请先登录' });
+    expect(await upload(PNG, 'a.png', fields)).toMatchObject({ code: -1, msg: '请先登录' });
     expect(readdirSync(folder)).toEqual([]);
   });
 
@@ -96,11 +100,13 @@ describe.each([
 });
 
 describe('an uploaded picture', () => {
-  const upload = (bytes: Buffer) =>
-    postMultipart(shop.app, `${API_PATH}?_acid=2&r=upload/image`, { access_token: token }, { field: 'file', name: 'avatar.png', type: 'image/png', bytes });
+  const upload = async (bytes: Buffer) => {
+    const response = await postMultipart(shop.app, `${API_PATH}?_acid=2&r=upload/image`, { access_token: token }, { field: 'file', name: 'avatar.png', type: 'image/png', bytes });
+    return checkContract('upload/image', response.json<Envelope>()) as Envelope<{ url: string }>;
+  };
 
   it('becomes the avatar of the customer who uploaded it, and of nobody else', async () => {
-    const { url } = (await upload(PNG)).json().data;
+    const { url } = (await upload(PNG)).data;
     const other = await logInBySms(shop.app, '13712340040');
     expect(await postRoute(shop.app, 'api/user/update-info', { access_token: other.access_token, type: '2', avatar: url })).toMatchObject({
       code: 1,

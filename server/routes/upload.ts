@@ -2,12 +2,9 @@ import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOADS_PATH } from '../addresses';
-import type { ShopDatabase } from '../db/connection';
-import '../db/accounts-schema';
 import { customerUploadFolder } from '../domain/accounts/options';
-import { CUSTOMER_UPLOADS, IMAGE_LIMIT_BYTES, imageKind, storePicture } from '../domain/accounts/uploads';
+import { CUSTOMER_UPLOADS, IMAGE_LIMIT_BYTES, imageKind, recordUpload, storePicture } from '../domain/accounts/uploads';
 import { resolveSession } from '../domain/auth';
-import { unixTime } from '../domain/time';
 import { defineRoute, fail, LOGIN_REQUIRED, messages, ok } from '../protocol';
 import type { Settings } from '../settings';
 
@@ -57,7 +54,7 @@ async function readUploadForm(request: FastifyRequest, fileField: string): Promi
  * random name and recorded as the customer's upload. Only a logged-in customer
  * may upload; the token comes in the query or as a form field.
  */
-function pictureUploadRoute(route: string, fileField: string) {
+function pictureUploadRoute(route: 'upload/image' | 'api/default/upload-image', fileField: string) {
   return defineRoute({
     route,
     handler: async ({ db, settings, imageUrl, request, user }) => {
@@ -71,14 +68,10 @@ function pictureUploadRoute(route: string, fileField: string) {
       const kind = imageKind(form.file);
       if (!kind) return fail(NOT_A_PICTURE);
       const fileName = await storePicture(customerUploadFolder(settings), form.file, kind);
-      await saveUploadRecord(db, customer.id, fileName, kind.mime, form.file.length);
+      await recordUpload(db, customer.id, fileName, kind.mime, form.file.length);
       return ok({ url: imageUrl(`${CUSTOMER_UPLOADS}/${fileName}`) });
     },
   });
-}
-
-async function saveUploadRecord(db: ShopDatabase, userId: number, fileName: string, mime: string, size: number) {
-  await db.insertInto('uploads').values({ user_id: userId, file_name: fileName, mime_type: mime, size, created_at: unixTime() }).execute();
 }
 
 /** The avatar of the account settings. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import '../../db/accounts-schema';
 import type { Database } from '../../db/schema';
+import { unixTime } from '../time';
 
 /** Largest picture a customer may upload. */
 export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -34,6 +35,11 @@ export async function storePicture(folder: string, bytes: Buffer, kind: ImageKin
   const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
   await writeFile(join(folder, fileName), bytes, { flag: 'wx' });
   return fileName;
+}
+
+/** Notes a stored picture as the customer's own upload, so that only they may use it. */
+export async function recordUpload(db: Kysely<Database>, userId: number, fileName: string, mime: string, size: number): Promise<void> {
+  await db.insertInto('uploads').values({ user_id: userId, file_name: fileName, mime_type: mime, size, created_at: unixTime() }).execute();
 }
 
 const UPLOADED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
