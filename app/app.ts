@@ -24,7 +24,7 @@ export function navigationBarHeight(platform: string): number {
 export async function fetchStoreData(environment: Environment): Promise<void> {
   try {
     const answer = await environment.request.get('api/default/store', {}, '加载中');
-    if (isSuccess<{ store: unknown; wxapp_img: unknown }>(answer)) {
+    if (isSuccess(answer)) {
       set('STORE', answer.data.store);
       set('STORE_CONFIG', answer.data.wxapp_img);
     }

@@ -13,6 +13,23 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+function groups() {
+  return [
+    { attr_group_id: 1, attr_group_name: '口味', attr_list: [{ attr_id: 11, attr_name: '草莓' }, { attr_id: 12, attr_name: '芒果' }] },
+    { attr_group_id: 2, attr_group_name: '尺寸', attr_list: [{ attr_id: 21, attr_name: '6寸' }, { attr_id: 22, attr_name: '8寸' }] },
+  ];
+}
+
+/** A combination of the attributes with these ids, as the product record lists it. */
+function combination(ids: number[], num: number) {
+  const attr_list = ids.map((attr_id) => {
+    const group = groups().find((candidate) => candidate.attr_list.some((attribute) => attribute.attr_id === attr_id))!;
+    const { attr_name } = group.attr_list.find((attribute) => attribute.attr_id === attr_id)!;
+    return { attr_group_id: group.attr_group_id, attr_group_name: group.attr_group_name, attr_id, attr_name };
+  });
+  return { attr_list, num, price: '9.90', no: '', pic: '' };
+}
+
 function product(extra: Partial<GoodsRecord> = {}): Partial<GoodsRecord> {
   return {
     id: 8,
@@ -22,16 +39,8 @@ function product(extra: Partial<GoodsRecord> = {}): Partial<GoodsRecord> {
     price: '9.90',
     num: 10,
     mch: null,
-    attr_group_list: [
-      { attr_group_id: 1, attr_group_name: '口味', attr_list: [{ attr_id: 11, attr_name: '草莓' }, { attr_id: 12, attr_name: '芒果' }] },
-      { attr_group_id: 2, attr_group_name: '尺寸', attr_list: [{ attr_id: 21, attr_name: '6寸' }, { attr_id: 22, attr_name: '8寸' }] },
-    ],
-    attr: JSON.stringify([
-      { attr_list: [{ attr_id: 11 }, { attr_id: 22 }], num: 0 },
-      { attr_list: [{ attr_id: 11 }, { attr_id: 21 }], num: 4 },
-      { attr_list: [{ attr_id: 12 }, { attr_id: 21 }], num: 6 },
-      { attr_list: [{ attr_id: 12 }, { attr_id: 22 }], num: 2 },
-    ]),
+    attr_group_list: groups(),
+    attr: [combination([11, 22], 0), combination([11, 21], 4), combination([12, 21], 6), combination([12, 22], 2)],
     ...extra,
   };
 }
@@ -259,7 +268,7 @@ describe('adding to the cart and buying at once', () => {
 
   it('立即购买 names the seller and hands over an empty list for a product without groups', async () => {
     logIn();
-    const opened = await openSelector(product({ id: 30, mch: { id: '4' }, attr_group_list: [], attr: [] }));
+    const opened = await openSelector(product({ id: 30, mch: { id: 4, name: '甜心烘焙工坊', logo: '' }, attr_group_list: [], attr: [] }));
     await opened.widget.buyNow();
     const { query } = splitUrl((shop.fake.last('redirectTo') as [string])[0]);
     expect(query.mch_list).toBe('[{"mch_id":4,"goods_list":[{"goods_id":30,"num":1,"attr":[]}]}]');

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { setUpShop } from '../../test/fake-host';
+import { envelope, setUpShop } from '../../test/fake-host';
 import { createStack, type AddressMirror } from './stack';
 
 function makeStack() {
-  const { environment } = setUpShop();
+  const { environment, fake } = setUpShop();
   const mirrored: string[] = [];
   const mirror: AddressMirror = {
     pushed: (url, depth) => mirrored.push(`push ${depth} ${url}`),
@@ -12,7 +12,7 @@ function makeStack() {
   };
   const stack = createStack(() => environment, mirror);
   const paths = () => [stack.state.currentTab, ...stack.state.pages.map((page) => page.row.path)];
-  return { stack, mirrored, paths };
+  return { stack, mirrored, paths, fake };
 }
 
 describe('the navigation stack', () => {
@@ -82,7 +82,8 @@ describe('the navigation stack', () => {
   });
 
   it('opens a screen launched on its own above the home tab, so back leads home', async () => {
-    const { stack, paths } = makeStack();
+    const { stack, paths, fake } = makeStack();
+    fake.answer('api/default/comment-list', envelope({ list: [], page_count: 0, row_count: 0 }));
     await stack.reLaunch('/pages/views/goods/goodsDetails?goods_id=3');
     expect(paths()).toEqual(['/pages/views/tabBar/home', '/pages/views/goods/goodsDetails']);
     await stack.navigateBack();

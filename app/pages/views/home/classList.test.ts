@@ -3,7 +3,17 @@ import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import classList, { type ListGoods } from './classList';
 
 function goods(from: number, count: number): ListGoods[] {
-  return Array.from({ length: count }, (_, index) => ({ id: from + index, name: `泡芙${from + index}`, pic_url: '/p.png', price: '8.00', sales: 1, goods_num: 3 }));
+  return Array.from({ length: count }, (_, index) => ({
+    id: from + index,
+    goods_id: from + index,
+    name: `泡芙${from + index}`,
+    pic_url: '/p.png',
+    price: '8.00',
+    original_price: '10.00',
+    sales: 1,
+    goods_num: 3,
+    is_negotiable: 0,
+  }));
 }
 
 let shop: TestShop;

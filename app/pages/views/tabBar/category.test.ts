@@ -20,11 +20,14 @@ const tree = [cat(1, [11, 12]), cat(2, [21]), cat(3)];
 function goods(from: number, count: number): CategoryGoods[] {
   return Array.from({ length: count }, (_, index) => ({
     id: from + index,
+    goods_id: from + index,
     name: `蛋糕${from + index}`,
     pic_url: '/g.png',
     price: '20.00',
+    original_price: '25.00',
     sales: 3,
     goods_num: 5,
+    is_negotiable: 0,
   }));
 }
 
