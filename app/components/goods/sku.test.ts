@@ -9,8 +9,14 @@ let shop: TestShop;
 beforeEach(() => {
   vi.useFakeTimers();
   shop = setUpShop();
-  shop.fake.answer('api/default/goods-attr-info', envelope({ price: '9.90', num: 10, pic: '', is_member_price: 0, single_price: 0 }));
+  shop.fake.answer('api/default/goods-attr-info', combinationInfo({}));
 });
+
+/** The answer of "api/default/goods-attr-info" for a combination. */
+function combinationInfo(extra: { price?: string; num?: number; pic?: string }) {
+  const price = extra.price ?? '9.90';
+  return envelope({ id: 81, price, num: 10, pic: '', no: '', is_member_price: 0, single_price: price, ...extra });
+}
 afterEach(() => vi.useRealTimers());
 
 function groups() {
@@ -93,14 +99,14 @@ describe('choosing a variant', () => {
   });
 
   it('a full choice names it and asks the server for its price, stock and picture', async () => {
-    shop.fake.answer('api/default/goods-attr-info', envelope({ price: '12.50', num: 6, pic: '/mango-6.png', is_member_price: 0, single_price: '' }));
+    shop.fake.answer('api/default/goods-attr-info', combinationInfo({ price: '12.50', num: 6, pic: '/mango-6.png' }));
     const opened = await openSelector();
     await chooseFull(opened);
     expect(opened.told('attr_text')).toEqual(['芒果，6寸']);
     expect(shop.fake.sent('api/default/goods-attr-info')).toEqual([
       { goods_id: '8', group_id: 'undefined', attr_list: '[12,21]', type: '', group_checked: '0', access_token: '', _platform: 'wx' },
     ]);
-    expect(opened.record).toMatchObject({ price: '12.50', num: 6, attr_pic: '/mango-6.png', is_member_price: 0, single_price: 0, group_price: '12.50' });
+    expect(opened.record).toMatchObject({ price: '12.50', num: 6, attr_pic: '/mango-6.png', is_member_price: 0, single_price: '12.50', group_price: '12.50' });
     expect(opened.told('goodsData')).toHaveLength(3);
   });
 
@@ -115,7 +121,7 @@ describe('choosing a variant', () => {
   it('a price answer for a choice the customer has since left is dropped', async () => {
     let release: () => void = () => undefined;
     shop.fake.routes.set('api/default/goods-attr-info', () => new Promise((resolve) => {
-      release = () => resolve({ statusCode: 200, data: JSON.stringify(envelope({ price: '99.00', num: 1, pic: '' })) });
+      release = () => resolve(shop.fake.reply('api/default/goods-attr-info', combinationInfo({ price: '99.00', num: 1 })));
     }));
     const opened = await openSelector();
     await opened.widget.storeAttrClick(1, 12);
@@ -178,7 +184,7 @@ describe('adding to the cart and buying at once', () => {
 
   it.each(['addCart', 'buyNow'] as const)('%s with a quantity above the stock shows the stock toast', async (action) => {
     logIn();
-    shop.fake.answer('api/default/goods-attr-info', envelope({ price: '9.90', num: 2, pic: '' }));
+    shop.fake.answer('api/default/goods-attr-info', combinationInfo({ num: 2 }));
     const opened = await openSelector();
     await chooseFull(opened);
     opened.widget.plus();
@@ -200,7 +206,7 @@ describe('adding to the cart and buying at once', () => {
 
   it('加入购物车 posts the line, says so, closes the sheet and hides 800 ms after the tap', async () => {
     logIn();
-    shop.fake.answer('api/cart/add-cart', envelope({}));
+    shop.fake.answer('api/cart/add-cart', envelope({ cart_id: 31, num: 2 }));
     const opened = await openSelector();
     await chooseFull(opened);
     opened.widget.plus();

@@ -65,10 +65,11 @@ describe('loading the goods detail', () => {
   });
 
   it.each([
-    ['an unknown product', envelope(null, 1, '商品不存在')],
-    ['an empty record', envelope({})],
-  ])('keeps the placeholder for %s', async (_name, answer) => {
-    shop.fake.answer('api/default/goods', answer);
+    ['an unknown product', () => shop.fake.answer('api/default/goods', envelope(null, 1, '商品不存在'))],
+    // @ts-expect-error the shop never answers so: the record names no product, and the screen shows none
+    ['an empty record', () => shop.fake.answer('api/default/goods', envelope({}))],
+  ])('keeps the placeholder for %s', async (_name, script) => {
+    script();
     const page = await shop.open(goodsDetails, { goods_id: '999' });
     expect(page.data.htmlNode).toBe(placeholderDescription);
     expect(page.data.goodsData.id).toBe(0);

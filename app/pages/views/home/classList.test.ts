@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
+import { goodsPage } from '../../../test/goods-pages';
 import classList, { type ListGoods } from './classList';
 
 function goods(from: number, count: number): ListGoods[] {
@@ -27,7 +28,7 @@ function pages(byPage: Record<number, ListGoods[] | Error>) {
     const page = Number(new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('page'));
     const answer = byPage[page] ?? [];
     if (answer instanceof Error) return answer;
-    return { statusCode: 200, data: JSON.stringify(envelope({ list: answer })) };
+    return shop.fake.reply('api/default/goods-list', goodsPage(answer));
   });
 }
 
@@ -53,7 +54,7 @@ describe('opening the goods list', () => {
 
   it.each([
     ['an empty first page', () => pages({})],
-    ['a refused first page', () => shop.fake.answer('api/default/goods-list', envelope({ list: goods(1, 2) }, 1, '分类不存在'))],
+    ['a refused first page', () => shop.fake.answer('api/default/goods-list', envelope(goodsPage(goods(1, 2)).data, 1, '分类不存在'))],
     ['a first page lost in transport', () => pages({ 1: new Error('offline') })],
   ])('%s says "该类目暂无内容"', async (_case, script) => {
     script();
@@ -119,7 +120,7 @@ describe('the sort bar', () => {
     shop.fake.routes.set('api/default/goods-list', async (request) => {
       const sort = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('sort');
       if (sort === '1') await new Promise<void>((resolve) => (release = resolve));
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: sort === '1' ? goods(100, 3) : goods(300, 1) })) };
+      return shop.fake.reply('api/default/goods-list', goodsPage(sort === '1' ? goods(100, 3) : goods(300, 1)));
     });
     const slow = page.sortClick(1);
     await Promise.resolve();
@@ -153,7 +154,7 @@ describe('paging at the bottom', () => {
     const page = await shop.open(classList, { cat_id: '1' });
     shop.fake.routes.set('api/default/goods-list', () => {
       during = page.data.show_loading_bar;
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: goods(5, 4) })) };
+      return shop.fake.reply('api/default/goods-list', goodsPage(goods(5, 4)));
     });
     page.setData({ show_loading_bar: false });
     await page.onReachBottom();
@@ -183,7 +184,7 @@ describe('paging at the bottom', () => {
   });
 
   it('stops at the last page the server announces', async () => {
-    shop.fake.answer('api/default/goods-list', envelope({ list: goods(1, 4), page_count: 1 }));
+    shop.fake.answer('api/default/goods-list', goodsPage(goods(1, 4), 1));
     const page = await shop.open(classList, { cat_id: '1' });
     expect(page.data.show_loading_bar).toBe(false);
     await page.onReachBottom();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
+import { goodsPage } from '../../../test/goods-pages';
 import search, { type FoundGoods } from './search';
 
 const cats = [
@@ -33,7 +34,7 @@ const history = () => (shop.fake.store.get('SEARCH_HISTORY_LIST') || []) as { ke
 function results(pageCount: number, byPage: Record<number, FoundGoods[]>) {
   shop.fake.routes.set('api/default/search', (request) => {
     const page = Number(new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('page'));
-    return { statusCode: 200, data: JSON.stringify(envelope({ list: byPage[page] ?? [], page_count: pageCount, row_count: Object.values(byPage).flat().length })) };
+    return shop.fake.reply('api/default/search', goodsPage(byPage[page] ?? [], pageCount));
   });
 }
 
@@ -77,7 +78,7 @@ describe('searching', () => {
     let during = '';
     shop.fake.routes.set('api/default/search', () => {
       during = page.data.loading_class;
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: [], page_count: 0, row_count: 0 })) };
+      return shop.fake.reply('api/default/search', envelope({ list: [], page_count: 0, row_count: 0 }));
     });
     page.onInput('马卡龙');
     await page.onSearch();
@@ -192,7 +193,7 @@ describe('result pages', () => {
     shop.fake.routes.set('api/default/search', async (request) => {
       const keyword = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('keyword');
       if (keyword === '慢') await new Promise<void>((resolve) => (release = resolve));
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: keyword === '慢' ? found(100, 3) : found(1, 1), page_count: 1, row_count: keyword === '慢' ? 3 : 1 })) };
+      return shop.fake.reply('api/default/search', goodsPage(keyword === '慢' ? found(100, 3) : found(1, 1), 1));
     });
     page.onInput('慢');
     const slow = page.onSearch();
