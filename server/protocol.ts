@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { shopContract, type AnswerOf, type NeedsLogin, type ParamsOf, type RouteName } from '../contract';
 import { API_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
-import type { User } from './db/schema';
+import type { User } from './db/core-schema';
+import type { SmsSender } from './domain/accounts/sms-sender';
 import { resolveSession } from './domain/auth';
 import { fail, LOGIN_REQUIRED, messages, type Envelope, type Refusal } from './envelope';
 import type { ImageUrl } from './images';
@@ -26,6 +27,8 @@ export interface ShopServices {
   settings: Settings;
   /** Address of a picture inside the uploads folder. */
   imageUrl: ImageUrl;
+  /** Sends the customers' SMS codes: the sandbox outbox, or a sender that refuses when there is no gateway. */
+  sms: SmsSender;
 }
 
 export interface RouteContext<P, U extends User | undefined = User | undefined> extends ShopServices {

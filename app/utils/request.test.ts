@@ -37,7 +37,7 @@ describe('the API client', () => {
   });
 
   it('form-encodes a POST body and leaves the address alone', async () => {
-    await post('api/passport/login', { mobile: '138 0013&8000' });
+    await post('api/passport/login', { mobile: '138 0013&8000', code: '1234' });
     const sent = lastRequest();
     expect(sent.url).toBe(`${baseUrl}api/passport/login`);
     expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded');

@@ -13,8 +13,11 @@ export interface Envelope<T = any> {
   data: T;
 }
 
-/** What a call completes with: the envelope, or the raw body when it was not JSON. */
-export type Answer<T = any> = Envelope<T> | string;
+/**
+ * What a call completes with: the envelope, or the raw body when it was not JSON. A refusal is an envelope too,
+ * whose `data` the contract does not describe; `isSuccess` tells them apart.
+ */
+export type Answer<T = any> = Envelope<T> | Envelope<unknown> | string;
 
 export const baseUrl: string = shopOrigin + apiPath;
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { PictureGroup } from '../../contract/default';
-import type { Database, Shop } from '../db/schema';
+import type { Shop } from '../db/core-schema';
+import type { Database } from '../db/schema';
 import type { ImageUrl } from '../images';
 import { storePictureFile, storePictureKeys } from '../store-pictures';
 

@@ -1,12 +1,9 @@
 import { cartView, deleteCartLines, writeCartBack } from '../domain/orders/cart-lines';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { defineRoute, fail, ok } from '../protocol';
 
 const cartList = defineRoute({
   route: 'api/cart/list',
   handler: async ({ db, user, imageUrl }) => {
-    // stock held by orders that have just expired shows as available again
-    await expireUnpaidOrders(db);
     return ok(await cartView(db, user.id, imageUrl));
   },
 });

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { confirmReceipt, followMessages, revokeOrder } from '../domain/orders/order-lifecycle';
 import { reviewMessages, reviewOrder } from '../domain/orders/order-reviews';
 import { orderDetail, orderList } from '../domain/orders/order-views';
@@ -18,7 +17,6 @@ const list = defineRoute({
   params: z.object({ status: withDefault(zInt.pipe(z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(3), z.literal(4)])), 0) }),
   handler: async ({ db, user, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     return ok({ list: await orderList(db, user.id, params.status, now, imageUrl) });
   },
 });
@@ -29,7 +27,6 @@ const detail = defineRoute({
   params: orderId,
   handler: async ({ db, user, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     const record = await orderDetail(db, user.id, params.order_id, now, imageUrl);
     return record ? ok(record) : fail(followMessages.notFound);
   },
@@ -42,7 +39,6 @@ const revoke = defineRoute({
   params: orderId,
   handler: async ({ db, user, params }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     const revoked = await revokeOrder(db, user.id, params.order_id, now);
     if (!revoked.ok) return fail(revoked.msg);
     return ok({}, revoked.value === 'cancelled' ? followMessages.cancelled : followMessages.cancelRequested);

@@ -30,11 +30,15 @@ export interface TestShop {
   close(): Promise<void>;
 }
 
-/** The shop server on a fresh database, for `app.inject`. */
+/**
+ * The shop server on a fresh database, for `app.inject`. Expired orders are
+ * looked for on every call, since tests move deadlines in the database by
+ * hand, which no clock does (server/order-expiry.test.ts covers the pause).
+ */
 export async function testShop(options: Partial<Omit<AppOptions, 'db' | 'settings'>> & { settings?: Partial<Settings> } = {}): Promise<TestShop> {
   const db = await freshDatabase();
   const settings = testSettings(options.settings);
-  const app = await buildApp({ ...options, db, settings });
+  const app = await buildApp({ orderExpiry: { recheckSeconds: 0 }, ...options, db, settings });
   return {
     app,
     db,

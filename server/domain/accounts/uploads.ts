@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import '../../db/accounts-schema';
 import type { Database } from '../../db/schema';
 import { unixTime } from '../time';
 

@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
 import { UPLOADS_PATH } from '../../addresses';
-import '../../db/accounts-schema';
-import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
-import type { Database, User } from '../../db/schema';
+import type { User } from '../../db/core-schema';
+import type { Database } from '../../db/schema';
 import { mobileNickname } from '../accounts/customers';
 import { areOwnUploads } from '../accounts/uploads';
 import { CUSTOMER_UPLOADS, uploadedFileName } from '../accounts/uploads';

@@ -3,7 +3,7 @@ import type { PaymentCode } from '../../db/orders-schema';
 import { addressRecord } from '../accounts/addresses';
 import { unixTime } from '../time';
 import { priceCheckout } from './checkout';
-import type { CheckoutList } from './checkout-list';
+import type { CheckoutList } from '../../../contract/order';
 import { checkoutSettings } from './checkout-settings';
 import { newOrderNumber } from './order-number';
 import { OrderRefusal, refusable, type Outcome } from './refusal';

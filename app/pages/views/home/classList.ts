@@ -1,7 +1,6 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { get } from '../../../utils/auth';
-import { isSuccess } from '../../../utils/request';
 import { readGoodsPage, type ListedGoods } from '../../../components/home/goods-page';
 
 export type ListGoods = ListedGoods;
@@ -81,7 +80,7 @@ export default definePage({
         const answer = await this.askPage(1);
         if (generation !== this.data.generation) return;
         const found = readGoodsPage(answer, 1);
-        if (isSuccess(answer) && found) {
+        if (found) {
           // nothing further will load: the loading picture would turn for ever
           this.setData({ noMore: found.last, page: 2, goods_list: found.list, ...(found.last ? { show_loading_bar: false } : {}) });
         }

@@ -134,7 +134,7 @@ export default definePage({
         const answer = await this.request.get('api/default/goods-list', { cat_id: catId, page: 1 }, '加载中');
         if (selection !== this.data.selection) return;
         const found = readGoodsPage(answer, 1);
-        if (isSuccess(answer) && found) {
+        if (found) {
           this.setData({ noMore: found.last, page: 2, goods_list: found.list, cat_id: catId });
         }
       } catch {

@@ -1,6 +1,7 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { shopImageFolder } from '../../../config';
+import { isSuccess } from '../../../utils/request';
 import type { DataOf } from '../../../../contract';
 
 export interface Shortcut {
@@ -106,9 +107,14 @@ export default definePage({
       try {
         // the API client adds `_platform` "wx" itself
         const answer = await this.request.get('api/default/index', { page_id: -1 }, '加载中');
-        // the goods are taken whatever the code; a refusal's data is none of the contract's, hence the check
-        const goods = typeof answer === 'object' ? answer.data?.goods : undefined;
-        if (Array.isArray(goods)) this.setData({ dataList: goods });
+        if (isSuccess(answer)) {
+          this.setData({ dataList: answer.data.goods });
+          return;
+        }
+        // the goods of a refusal are shown too; its data is none of the contract's, so only its being a list is checked
+        const refused: unknown = typeof answer === 'object' ? answer.data : undefined;
+        const goods = refused && typeof refused === 'object' && 'goods' in refused ? refused.goods : undefined;
+        if (Array.isArray(goods)) this.setData({ dataList: goods as RecommendedGoods[] });
       } catch {
         this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
       }
