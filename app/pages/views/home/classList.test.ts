@@ -183,6 +183,19 @@ describe('paging at the bottom', () => {
     expect(page.data.goods_list).toHaveLength(5);
   });
 
+  it('a refused further page appends nothing, even a list it carries, and the next bottom event asks for it again', async () => {
+    pages({ 1: goods(1, 4) });
+    const page = await shop.open(classList, { cat_id: '1' });
+    shop.fake.answer('api/default/goods-list', envelope(goodsPage(goods(5, 4)).data, 1, '服务繁忙'));
+    await page.onReachBottom();
+    expect(page.data).toMatchObject({ page: 2, loadingMore: false, noMore: false });
+    expect(page.data.goods_list).toHaveLength(4);
+    pages({ 2: goods(5, 1) });
+    await page.onReachBottom();
+    expect(shop.fake.sent('api/default/goods-list').map((sent) => sent.page)).toEqual(['1', '2', '2']);
+    expect(page.data.goods_list).toHaveLength(5);
+  });
+
   it('stops at the last page the server announces', async () => {
     shop.fake.answer('api/default/goods-list', goodsPage(goods(1, 4), 1));
     const page = await shop.open(classList, { cat_id: '1' });
