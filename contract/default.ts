@@ -271,6 +271,7 @@ export const defaultContract = {
   }),
   /** A review or after-sale picture: multipart, the file under "image"; see "upload/image". */
   'api/default/upload-image': defineContract({
+    auth: true,
     data: uploadContract['upload/image'].data,
   }),
 } satisfies Record<string, RouteContract>;

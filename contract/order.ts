@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineContract, type RouteContract } from './define';
 import { MAX_LINE_NUM } from './cart';
 import { addressRecord } from './user';
-import { flag, money, optional, picture, withDefault, zId, zInt, zJson } from './wire';
+import { flag, money, nothing, optional, picture, timeText, withDefault, zId, zInt, zJson } from './wire';
 
 // ---- checkout: pricing, placing and paying an order ----
 
@@ -105,14 +105,178 @@ const checkoutShop = z.object({
 
 export type CheckoutShop = z.output<typeof checkoutShop>;
 
-/** A delivery address as the address book and the order screens read it. */
-
 /** What the phone hands to the payment service for WeChat Pay or Alipay. */
 const cashierPayment = z.object({
   sandbox_ticket: z.string(),
   amount: money,
   provider: z.enum(['wxpay', 'alipay']),
   order_no: z.string(),
+});
+
+// ---- following an order: the list, the details, cancelling, receipt, tracking and reviews ----
+
+export const followInputMessages = {
+  noReview: '请选择要评价的商品',
+} as const;
+
+const orderId = z.object({ order_id: zId });
+/** The kind of order; this shop has only its own mall orders. */
+const mallType = withDefault(z.literal('mall'), 'mall');
+
+/** 0 open, 1 agreed and refunded, 2 exchange agreed, 3 refused. */
+const refundStatus = z.literal([0, 1, 2, 3]);
+/** 1 return and refund, 2 exchange. */
+const refundType = z.literal([1, 2]);
+
+/** A goods line of a card of the order list. */
+const listLine = z.object({
+  order_detail_id: z.number(),
+  goods_id: z.number(),
+  goods_pic: picture,
+  goods_name: z.string(),
+  attr_list: z.array(attrText),
+  /** the unit price */
+  price: money,
+  num: z.number(),
+});
+
+/** An order of the tabs 0 to 3, with its newest live after-sale record. */
+const listedOrder = z.object({
+  order_id: z.number(),
+  order_no: z.string(),
+  pay_price: money,
+  /** 1 while the customer's cancellation of the paid order waits for the shop */
+  apply_delete: flag,
+  is_comment: flag,
+  refund: z.object({ order_refund_id: z.number(), refund_status: refundStatus }).nullable(),
+  goods_list: z.array(listLine),
+});
+
+/** An after-sale record of tab 4, with its one goods line. */
+const listedAfterSale = z.object({
+  order_id: z.number(),
+  order_no: z.string(),
+  order_refund_id: z.number(),
+  refund_price: money,
+  refund_type: refundType,
+  refund_status: refundStatus,
+  is_agree: flag,
+  is_user_send: flag,
+  pay_price: money,
+  goods_list: z.array(listLine),
+});
+
+/** A goods line of the order details, with its after-sale state. */
+const detailLine = z.object({
+  order_detail_id: z.number(),
+  goods_id: z.number(),
+  goods_pic: picture,
+  name: z.string(),
+  /** the goods' own screen */
+  goods_url: z.string(),
+  attr: z.array(attrText),
+  num: z.number(),
+  total_price: money,
+  is_level: flag,
+  /** 1 while the order is received and within the shop's after-sale days */
+  order_refund_enable: flag,
+  /** 1 when the line has a live after-sale record */
+  is_order_refund: flag,
+  /** 0 without one */
+  order_refund_id: z.number(),
+  refund_status: refundStatus.nullable(),
+  /** "" none, "处理中" open, "已拒绝" refused, "完成" finished */
+  order_type: z.enum(['', '处理中', '已拒绝', '完成']),
+  order_type_title: z.string(),
+  refund_price: money,
+});
+
+/** The store an order is picked up from; this shop delivers every order, so there is none. */
+const pickupShop = z.object({ name: z.string(), mobile: z.string(), address: z.string(), longitude: z.string() });
+
+const orderDetail = z.object({
+  order_id: z.number(),
+  order_no: z.string(),
+  /** "待付款", "待发货", "退款申请中", "待收货", "已完成" or "已取消" */
+  status: z.string(),
+  /** 0: a mall order */
+  order_type: z.number(),
+  is_pay: flag,
+  is_send: flag,
+  apply_delete: flag,
+  express: z.string(),
+  express_no: z.string(),
+  is_offline: flag,
+  name: z.string(),
+  mobile: z.string(),
+  address: z.string(),
+  shop: pickupShop.nullable(),
+  addtime: timeText,
+  pay_type_text: z.string(),
+  goods_total_price: money,
+  num: z.number(),
+  integral: z.object({ forehead: money }),
+  /** the member discount in tenths; 10 is none */
+  discount: z.number(),
+  /** the label of an amount changed by the shop, with the amount in `money`; empty when unchanged */
+  before_update: z.string(),
+  money: money,
+  /** a group leader's discount; empty when none */
+  colonel: z.string(),
+  express_price: money,
+  /** the customer's remarks to the shops */
+  content: z.string(),
+  /** the shop's message to the customer */
+  words: z.string(),
+  pay_price: money,
+  coupon_sub_price: money,
+  is_comment: flag,
+  goods_list: z.array(detailLine),
+});
+
+// ---- after-sale service ----
+
+export const afterSaleInputMessages = {
+  notFound: '订单不存在',
+  badType: '请选择售后类型',
+} as const;
+
+/** A record id the customer cannot get wrong in a way worth explaining: anything else is "not found". */
+const recordId = z
+  .string({ error: afterSaleInputMessages.notFound })
+  .trim()
+  .regex(/^\d{1,15}$/, afterSaleInputMessages.notFound)
+  .transform(Number)
+  .refine((id) => id >= 1, afterSaleInputMessages.notFound);
+
+const text = withDefault(z.string(), '');
+
+const serviceTicket = z.object({
+  order_refund_id: z.number(),
+  order_id: z.number(),
+  /** the banner picture */
+  order_refund_status_bg: picture,
+  refund_type: refundType,
+  refund_status: refundStatus,
+  is_agree: flag,
+  is_user_send: flag,
+  /** where the goods go back to, once the shop agreed */
+  re_name: z.string(),
+  re_mobile: z.string(),
+  re_address: z.string(),
+  /** the carriers the customer may send the goods back with */
+  express_list: z.array(z.object({ name: z.string() })),
+  user_send_express: z.string(),
+  user_send_express_no: z.string(),
+  goods_pic: picture,
+  name: z.string(),
+  attr: z.array(attrText),
+  num: z.number(),
+  refund_price: money,
+  refund_desc: z.string(),
+  refuse_desc: z.string(),
+  refund_pic_list: z.array(picture),
+  addtime: timeText,
 });
 
 export const orderContract = {
@@ -161,5 +325,65 @@ export const orderContract = {
       parent_user_id: unread,
     }),
     data: z.union([cashierPayment, z.strictObject({})]),
+  }),
+  /** The customer's orders of one tab, newest first: 0 unpaid, 1 paid, 2 shipped, 3 received; 4 their after-sale records. */
+  'api/order/list': defineContract({
+    auth: true,
+    params: z.object({ status: withDefault(zInt.pipe(z.literal([0, 1, 2, 3, 4])), 0) }),
+    data: z.object({ list: z.array(z.union([listedOrder, listedAfterSale])) }),
+  }),
+  /** The customer's own order; a closed one reads "已取消". */
+  'api/order/detail': defineContract({ auth: true, params: orderId, data: orderDetail }),
+  /** "取消" of an unpaid order, or "申请退款" of a paid one not yet shipped. */
+  'api/order/revoke': defineContract({ auth: true, params: orderId, data: nothing }),
+  /** Receipt of a shipped order; `points` are those it earned the customer. */
+  'api/order/confirm': defineContract({ auth: true, params: orderId, data: z.object({ points: z.number() }) }),
+  /** The parcel of a shipped order with its events, newest first. */
+  'api/order/express-detail': defineContract({
+    auth: true,
+    params: z.object({ order_id: zId, type: mallType }),
+    data: z.object({
+      goods_pic: picture,
+      /** "已发货", "运输中" or "已签收" */
+      status_text: z.string(),
+      express: z.string(),
+      express_no: z.string(),
+      list: z.array(z.object({ detail: z.string(), datetime: timeText })),
+    }),
+  }),
+  /** Reviews of the goods of a received order; the entries come as JSON text in `goods_list`. */
+  'api/order/comment': defineContract({
+    auth: true,
+    params: z.object({ order_id: zId, type: mallType, goods_list: z.string({ error: followInputMessages.noReview }) }),
+    data: nothing,
+  }),
+  /** The goods line as the request form shows it, and the most a return pays back. */
+  'api/order/refund-preview': defineContract({
+    auth: true,
+    params: z.object({ order_detail_id: recordId }),
+    data: z.object({ goods_pic: picture, name: z.string(), attr: z.array(attrText), num: z.number(), max_refund_price: money }),
+  }),
+  /** A request for return and refund (type 1) or exchange (type 2) on one goods line; the amount is the shop's. */
+  'api/order/refund': defineContract({
+    auth: true,
+    params: z.object({
+      type: z.enum(['1', '2'], { error: afterSaleInputMessages.badType }).transform((type) => (type === '1' ? 1 : 2)),
+      order_detail_id: recordId,
+      desc: text,
+      /** JSON text of the addresses of the uploaded pictures */
+      pic_list: text,
+      form_id: unread,
+      orderType: unread,
+    }),
+    data: z.object({ order_refund_id: z.number() }),
+  }),
+  'api/order/refund-detail': defineContract({ auth: true, params: z.object({ order_refund_id: recordId }), data: serviceTicket }),
+  /** Withdraws a request the shop has not acted on yet. */
+  'api/order/refund-cancel': defineContract({ auth: true, params: z.object({ order_refund_id: recordId }), data: nothing }),
+  /** The carrier and tracking number of the parcel the customer sent back. */
+  'api/order/refund-send': defineContract({
+    auth: true,
+    params: z.object({ order_refund_id: recordId, express: text, express_no: text }),
+    data: nothing,
   }),
 } satisfies Record<string, RouteContract>;

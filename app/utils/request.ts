@@ -109,11 +109,11 @@ export function post(route: string, params: Params = {}, loadingTitle = '加载�
 /** Sends one picture to an upload route (the route goes in `r`, as for every call) under the given file field. */
 function sendPicture(route: string, field: string, file: LocalFile, formData: Record<string, string | number> = {}): Promise<HttpResponse> {
   return currentHost().uploadFile({
-    url: `${baseUrl}${route}`,
+    // the shop takes pictures only from a logged-in customer, and checks the token in the address before it reads the file
+    url: `${baseUrl}${route}&${encodeForm({ access_token: getToken() })}`,
     filePath: file.path,
     name: field,
-    // the shop takes pictures only from a logged-in customer
-    formData: { ...formData, access_token: getToken() },
+    formData,
     timeout: requestTimeout,
   });
 }

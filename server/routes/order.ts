@@ -8,6 +8,7 @@ import { checkoutShops } from '../domain/orders/checkout-view';
 import { kindByCode, kindByPayType, payTypeList } from '../domain/orders/payment-kinds';
 import { placeOrder } from '../domain/orders/place-order';
 import { refusable } from '../domain/orders/refusal';
+import { checkoutInputMessages } from '../../contract/order';
 import { defineRoute, fail, ok } from '../protocol';
 
 /** Prices the checkout list on the server and offers the customer's address (the chosen one, else the default). */
@@ -32,7 +33,7 @@ const newSubmit = defineRoute({
   route: 'api/order/new-submit',
   handler: async ({ db, user, params }) => {
     const kind = kindByCode(params.payment);
-    if (kind === undefined) return fail('支付方式错误');
+    if (kind === undefined) return fail(checkoutInputMessages.badPayment);
     const placed = await placeOrder(db, { userId: user.id, addressId: params.address_id, list: params.mch_list, payment: kind.code });
     return placed.ok ? ok({ order_id: placed.value.orderId, order_no: placed.value.orderNo }, '下单成功') : fail(placed.msg);
   },
@@ -47,7 +48,7 @@ const payData = defineRoute({
   route: 'api/order/pay-data',
   handler: async ({ db, user, params }) => {
     const kind = kindByPayType(params.pay_type);
-    if (kind === undefined) return fail('支付方式错误');
+    if (kind === undefined) return fail(checkoutInputMessages.badPayment);
     if (kind.provider === null) {
       const paid = await payWithBalance(db, user.id, params.order_id);
       return paid.ok ? ok({}, '支付成功') : fail(paid.msg);
