@@ -1,7 +1,6 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { shopImageFolder } from '../../../config';
-import { isSuccess } from '../../../utils/request';
 import type { DataOf } from '../../../../contract';
 
 export interface Shortcut {
@@ -107,14 +106,10 @@ export default definePage({
       try {
         // the API client adds `_platform` "wx" itself
         const answer = await this.request.get('api/default/index', { page_id: -1 }, '加载中');
-        if (isSuccess(answer)) {
-          this.setData({ dataList: answer.data.goods });
-          return;
-        }
-        // the goods of a refusal are shown too; its data is none of the contract's, so only its being a list is checked
-        const refused: unknown = typeof answer === 'object' ? answer.data : undefined;
-        const goods = refused && typeof refused === 'object' && 'goods' in refused ? refused.goods : undefined;
-        if (Array.isArray(goods)) this.setData({ dataList: goods as RecommendedGoods[] });
+        // The goods are taken whatever the code. A refusal's data is none of the contract's, hence the one cast
+        // here: the answer's data is read as a record that may lack its list, and the list is checked to be one.
+        const goods = typeof answer === 'object' ? (answer.data as Partial<DataOf<'api/default/index'>> | null)?.goods : undefined;
+        if (Array.isArray(goods)) this.setData({ dataList: goods });
       } catch {
         this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
       }
