@@ -19,18 +19,46 @@ import { cataloguePictures } from './pictures/catalogue';
 import { wxappPictures } from './pictures/wxapp';
 import { userCentrePictures } from './pictures/user-centre';
 import { goodsPictures } from './pictures/goods';
+import { couponPictures } from './pictures/coupons';
+import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
+import { packIco } from './draw/ico';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Every picture the repository ships, in a fixed order. */
 export function allPictures(): Picture[] {
-  const list = [...appPictures(), ...shopPictures(), ...wxappPictures(), ...cataloguePictures(), ...userCentrePictures(), ...goodsPictures()];
+  const list = [
+    ...appPictures(),
+    ...shopPictures(),
+    ...wxappPictures(),
+    ...cataloguePictures(),
+    ...userCentrePictures(),
+    ...goodsPictures(),
+    ...sitePictures(),
+    ...couponPictures(),
+  ];
   const seen = new Set<string>();
   for (const p of list) {
     if (seen.has(p.file)) throw new Error(`two drawings write ${p.file}`);
     seen.add(p.file);
   }
   return list;
+}
+
+/** Every .ico file the repository ships. */
+export function allIcons(): IconFile[] {
+  return siteIconFiles();
+}
+
+/** An .ico file: one drawing per size, packed. */
+export function drawIcon(icon: IconFile): Buffer {
+  return packIco(
+    icon.sizes.map((size) => {
+      const out = renderSvg(icon.draw(size).toString());
+      if (out.width !== size || out.height !== size) throw new Error(`${icon.file}: drawn ${out.width}×${out.height}, meant ${size}×${size}`);
+      return { size, png: out.png };
+    }),
+  );
 }
 
 export interface DrawnPicture {
@@ -51,23 +79,10 @@ export function drawPicture(p: Picture): DrawnPicture {
 /** WebP settings of the copies: sharp edges and flat colours of drawings keep well at this quality. */
 const WEBP = { quality: 82, alphaQuality: 90, effort: 6, smartSubsample: true } as const;
 
-export interface DrawnFile {
-  /** path from the repository root */
-  file: string;
-  bytes: Buffer;
-}
-
-/** The picture's WebP copies, each rendered from the drawing at its own width (not scaled down from the PNG). */
-export async function drawCopies(p: Picture): Promise<DrawnFile[]> {
-  if (!p.widths?.length) return [];
-  const svg = p.draw().toString();
-  const copies: DrawnFile[] = [];
-  for (const width of p.widths) {
-    const rendered = renderSvg(svg, width);
-    const bytes = await sharp(rendered.png).webp(WEBP).toBuffer();
-    copies.push({ file: sizedFile(p.file, width), bytes });
-  }
-  return copies;
+/** A WebP copy of the picture `width` pixels wide, rendered from the drawing at that width (not scaled down from the PNG). */
+export async function drawCopy(p: Picture, width: number): Promise<Buffer> {
+  const rendered = renderSvg(p.draw().toString(), width);
+  return sharp(rendered.png).webp(WEBP).toBuffer();
 }
 
 export interface DrawReport {
@@ -77,21 +92,29 @@ export interface DrawReport {
   stale: string[];
 }
 
-export async function drawAll(pictures: readonly Picture[], o: { root?: string; check?: boolean } = {}): Promise<DrawReport> {
+export async function drawAll(
+  pictures: readonly Picture[],
+  o: { root?: string; check?: boolean; icons?: readonly IconFile[] } = {},
+): Promise<DrawReport> {
   const root = o.root ?? repoRoot;
   const report: DrawReport = { written: [], unchanged: [], stale: [] };
-  for (const p of pictures) {
-    const files: DrawnFile[] = [{ file: p.file, bytes: drawPicture(p).png }, ...(await drawCopies(p))];
-    for (const { file, bytes } of files) {
-      const target = join(root, file);
-      const same = existsSync(target) && readFileSync(target).equals(bytes);
-      if (same) report.unchanged.push(file);
-      else if (o.check) report.stale.push(file);
-      else {
-        mkdirSync(dirname(target), { recursive: true });
-        writeFileSync(target, bytes);
-        report.written.push(file);
-      }
+  const files = [
+    ...pictures.flatMap((p) => [
+      { file: p.file, bytes: async () => drawPicture(p).png },
+      ...(p.widths ?? []).map((width) => ({ file: sizedFile(p.file, width), bytes: () => drawCopy(p, width) })),
+    ]),
+    ...(o.icons ?? []).map((icon) => ({ file: icon.file, bytes: async () => drawIcon(icon) })),
+  ];
+  for (const { file, bytes } of files) {
+    const target = join(root, file);
+    const drawn = await bytes();
+    const same = existsSync(target) && readFileSync(target).equals(drawn);
+    if (same) report.unchanged.push(file);
+    else if (o.check) report.stale.push(file);
+    else {
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, drawn);
+      report.written.push(file);
     }
   }
   return report;
@@ -117,13 +140,14 @@ async function main(args: readonly string[]): Promise<number> {
   const check = args.includes('--check');
   const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
   const pictures = allPictures().filter((p) => !only || p.file.includes(only));
+  const icons = allIcons().filter((icon) => !only || icon.file.includes(only));
   if (!cjkFont()) {
     console.warn('draw-images: no Noto Sans CJK font under /usr/share/fonts (Debian: fonts-noto-cjk); pictures with words use their wordless form');
   }
   const samples = args.find((a) => a.startsWith('--dessert-samples='))?.slice('--dessert-samples='.length);
   if (samples) drawDessertSamples(resolve(samples));
   const started = Date.now();
-  const report = await drawAll(pictures, { check });
+  const report = await drawAll(pictures, { check, icons });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (check) {
     for (const f of report.stale) console.log(`out of date: ${f}`);
