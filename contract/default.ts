@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { couponOffer } from './coupon';
 import { defineContract, type RouteContract } from './define';
 import { uploadContract } from './upload';
-import { money, optional, picture, withDefault, zCount, zId, zInt, zJson, zPage } from './wire';
+import { money, optional, picture, pictureSrcset, withDefault, zCount, zId, zInt, zJson, zPage } from './wire';
 
 // ---- the shop ----
 
@@ -63,6 +63,7 @@ const recommendedGoods = z.object({
   goods_id: z.number(),
   name: z.string(),
   cover_pic: picture,
+  cover_pic_srcset: pictureSrcset,
   price: money,
   original_price: money,
 });
@@ -73,6 +74,7 @@ const listedGoods = z.object({
   goods_id: z.number(),
   name: z.string(),
   pic_url: picture,
+  pic_url_srcset: pictureSrcset,
   price: money,
   original_price: money,
   sales: z.number(),
@@ -95,7 +97,9 @@ const category = z.object({
   id: z.number(),
   name: z.string(),
   pic_url: picture,
+  pic_url_srcset: pictureSrcset,
   big_pic_url: picture,
+  big_pic_url_srcset: pictureSrcset,
   advert_pic: picture,
   /** screen address the advertisement opens; empty for none */
   advert_url: z.string(),
@@ -133,8 +137,9 @@ const goodsRecord = z.object({
   /** contribution points for buying and for sharing */
   one_gxz: z.number(),
   share_gxz: z.number(),
-  pic_list: z.array(z.object({ pic_url: picture })),
+  pic_list: z.array(z.object({ pic_url: picture, pic_url_srcset: pictureSrcset })),
   cover_pic: picture,
+  cover_pic_srcset: pictureSrcset,
   /** the chosen combination's picture; empty until one is chosen */
   attr_pic: picture,
   /** rich text (HTML) */

@@ -87,6 +87,12 @@ export const flag = z.union([z.literal(0), z.literal(1)]);
 /** A picture address; empty text when there is none. */
 export const picture = z.string();
 
+/**
+ * The WebP copies of a picture at the widths screens show it at, as an `<img srcset>` text ("ADDRESS 192w,
+ * ADDRESS 345w"); empty text when it has none. The picture's own address stays the full-size fallback.
+ */
+export const pictureSrcset = z.string();
+
 /** A time as the shop shows it: "2026-12-23 18:30:00" in China time; empty text when none. */
 export const timeText = z.string();
 

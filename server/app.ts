@@ -10,7 +10,7 @@ import type { ShopDatabase } from './db/connection';
 import { noSmsGateway } from './domain/accounts/sms-sender';
 import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
-import { imageUrlFor } from './images';
+import { imageUrlFor, srcsetFor } from './images';
 import { compressOptions, setClientHeaders, setPictureHeaders } from './delivery';
 import { loggerOptions } from './logging';
 import { registerOrderExpiry, type OrderExpiryOptions } from './order-expiry';
@@ -62,7 +62,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
   const sms = settings.sandbox ? outboxSender({ quiet: settings.logLevel === 'silent' }) : noSmsGateway;
-  registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost), sms }, routes);
+  const imageUrl = imageUrlFor(settings.imageHost);
+  registerProtocol(app, { db, settings, imageUrl, srcset: srcsetFor(imageUrl, paths.uploads), sms }, routes);
 
   await app.register(serveCustomerUploads, { settings });
   const pictures = { decorateReply: false, cacheControl: false, setHeaders: setPictureHeaders };

@@ -7,7 +7,7 @@ import type { User } from './db/core-schema';
 import type { SmsSender } from './domain/accounts/sms-sender';
 import { resolveSession } from './domain/auth';
 import { fail, LOGIN_REQUIRED, messages, type Envelope, type Refusal } from './envelope';
-import type { ImageUrl } from './images';
+import type { ImageUrl, PictureSrcset } from './images';
 import type { Settings } from './settings';
 
 export { API_PATH } from './addresses';
@@ -27,6 +27,8 @@ export interface ShopServices {
   settings: Settings;
   /** Address of a picture inside the uploads folder. */
   imageUrl: ImageUrl;
+  /** The WebP copies of a picture inside the uploads folder at the widths screens show it at, as an img srcset. */
+  srcset: PictureSrcset;
   /** Sends the customers' SMS codes: the sandbox outbox, or a sender that refuses when there is no gateway. */
   sms: SmsSender;
 }

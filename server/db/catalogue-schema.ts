@@ -55,6 +55,14 @@ export interface GoodsTable {
   videos: Generated<string>;
   sort: Generated<number>;
   created_at: number;
+
+  // what the lists sort by and show, kept by triggers from the combinations and pictures (013_goods_lists)
+  /** the lowest price of its combinations; 0 without any */
+  min_price_fen: Generated<number>;
+  /** the stock of all its combinations together */
+  stock: Generated<number>;
+  /** its first picture (by sort, then id); empty without any */
+  cover_pic: Generated<string>;
 }
 
 export interface GoodsCategoryTable {

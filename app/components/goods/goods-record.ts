@@ -34,6 +34,8 @@ type ServerGoods = DataOf<'api/default/goods'>;
 export interface GoodsRecord extends Omit<ServerGoods, 'pic_list' | 'attr_group_list'> {
   /** the picture addresses, once the detail screen has taken the answer */
   pic_list: string[];
+  /** the WebP copies of each of those pictures, as an img srcset (empty text for none) */
+  pic_srcsets: string[];
   /** the groups, with the selector's marks on their attributes */
   attr_group_list: AttributeGroup[];
   /** set by the selector from "api/default/goods-attr-info" once every group has a choice */
@@ -56,7 +58,9 @@ export function emptyGoods(): GoodsRecord {
     one_gxz: 0,
     share_gxz: 0,
     pic_list: [],
+    pic_srcsets: [],
     cover_pic: '',
+    cover_pic_srcset: '',
     attr_pic: '',
     detail: '',
     attr_group_list: [],
@@ -68,6 +72,12 @@ export function emptyGoods(): GoodsRecord {
 
 /** The detail screen's record of a product as the server answered it: its pictures as plain addresses. */
 export function goodsFromServer(goods: ServerGoods): GoodsRecord {
-  const pictures = goods.pic_list.map((entry) => entry.pic_url).filter((url) => url !== '');
-  return { ...goods, pic_list: pictures, cover_pic: pictures[0] ?? '' };
+  const shown = goods.pic_list.filter((entry) => entry.pic_url !== '');
+  return {
+    ...goods,
+    pic_list: shown.map((entry) => entry.pic_url),
+    pic_srcsets: shown.map((entry) => entry.pic_url_srcset),
+    cover_pic: shown[0]?.pic_url ?? '',
+    cover_pic_srcset: shown[0]?.pic_url_srcset ?? '',
+  };
 }

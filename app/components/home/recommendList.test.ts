@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import recommendList from './recommendList.vue';
 
 const entries = (count: number) =>
-  Array.from({ length: count }, (_, index) => ({ goods_id: index, cover_pic: `/${index}.png`, name: `第${index}件`, price: '9.90', original_price: '19.90' }));
+  Array.from({ length: count }, (_, index) => ({ goods_id: index, cover_pic: `/${index}.png`, cover_pic_srcset: '', name: `第${index}件`, price: '9.90', original_price: '19.90' }));
 
 function columnsOf(wrapper: ReturnType<typeof mount>): string[][] {
   return wrapper.findAll('.recommend__column').map((column) => column.findAll('.goods__name').map((name) => name.text()));

@@ -6,6 +6,7 @@ import * as orders from './004_orders';
 import * as afterSale from './005_after_sale';
 import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
+import * as goodsLists from './013_goods_lists';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '005_after_sale': afterSale,
   '006_points_ledger': pointsLedger,
   '007_coupons': coupons,
+  '013_goods_lists': goodsLists,
 };

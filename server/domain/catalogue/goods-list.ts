@@ -1,9 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import { GOODS_PAGE_SIZE, HOME_GOODS, type GoodsSort } from '../../../contract/default';
+import { likeText, nameSearch, searchHitCount, searchHits, type NameSearch } from '../../db/goods-search';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { fenToText } from '../money';
-import { goodsFigures, likeText } from './goods';
 
 export type { GoodsSort } from '../../../contract/default';
 
@@ -19,45 +19,70 @@ export interface GoodsFilter {
   page: number;
 }
 
-function filtered(db: Kysely<Database>, filter: GoodsFilter) {
-  let query = db.selectFrom('goods').where('goods.is_on_sale', '=', 1);
+/**
+ * Past this many hits a search page is read along the sort's index, checking each name, which meets enough
+ * hits within a few rows; below it, from the hits of the full-text index.
+ */
+const MANY_HITS = 500;
+
+type Search = Exclude<NameSearch, { kind: 'none' }>;
+
+function nameCondition(search: Search, keyword: string, hits: number) {
+  if (search.kind === 'match' && hits <= MANY_HITS) return sql<boolean>`goods.id in ${searchHits(search.query)}`;
+  const pattern = search.kind === 'like' ? search.pattern : `%${likeText(keyword)}%`;
+  return sql<boolean>`goods.name like ${pattern} escape '\\'`;
+}
+
+function inCategories(catIds: readonly number[]) {
+  return sql<boolean>`exists (select 1 from goods_categories gc where gc.goods_id = goods.id and gc.cat_id in (${sql.join([...catIds])}))`;
+}
+
+/** How many goods on sale pass the filter, each counted from the index that narrows it most. */
+async function countGoods(db: Kysely<Database>, filter: GoodsFilter, search: Search | undefined): Promise<number> {
   const { catIds, goodsIds, keyword } = filter;
-  if (catIds) {
-    const ids = [...catIds];
-    query = query.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('goods_categories as gc')
-          .select('gc.goods_id')
-          .whereRef('gc.goods_id', '=', 'goods.id')
-          .where('gc.cat_id', 'in', ids.length ? ids : [-1]),
-      ),
-    );
+  if (search?.kind === 'match' && !catIds && !goodsIds) return searchHitCount(db, search.query);
+  let query = db.selectFrom('goods').where('goods.is_on_sale', '=', 1);
+  if (goodsIds) query = query.where('goods.id', 'in', [...goodsIds]);
+  if (search && keyword) query = query.where(nameCondition(search, keyword, 0));
+  if (catIds && !goodsIds && !search) {
+    // from the category's goods to their rows: a product in two of the categories counts once
+    const { rows } = await sql<{ n: number }>`
+      select count(*) as n from (select distinct goods_id from goods_categories where cat_id in (${sql.join([...catIds])})) c
+      cross join goods on goods.id = c.goods_id
+      where goods.is_on_sale = 1`.execute(db);
+    return rows[0]?.n ?? 0;
   }
-  if (goodsIds) query = query.where('goods.id', 'in', goodsIds.length ? [...goodsIds] : [-1]);
-  if (keyword) query = query.where(sql<boolean>`goods.name like ${`%${likeText(keyword)}%`} escape '\\'`);
-  return query;
+  if (catIds) query = query.where(inCategories(catIds));
+  const row = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return row.n;
 }
 
 /** One page of the goods on sale that match, as the list screens show them. */
-export async function goodsPage(db: Kysely<Database>, filter: GoodsFilter, imageUrl: ImageUrl) {
-  const base = filtered(db, filter);
-  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
-  let query = base.select([
-    'goods.id',
-    'goods.name',
-    'goods.original_price_fen',
-    'goods.sales',
-    'goods.is_negotiable',
-    goodsFigures.minPrice.as('price_fen'),
-    goodsFigures.stock.as('stock'),
-    goodsFigures.cover.as('cover'),
-  ]);
+export async function goodsPage(db: Kysely<Database>, filter: GoodsFilter, pictures: PictureAddresses) {
+  const empty = { list: [], page_count: 0, row_count: 0 };
+  const { catIds, goodsIds, keyword } = filter;
+  if (catIds?.length === 0 || goodsIds?.length === 0) return empty;
+  const found = keyword ? await nameSearch(db, keyword) : undefined;
+  if (found?.kind === 'none') return empty;
+  const search = found;
+  const count = await countGoods(db, filter, search);
+  const offset = (filter.page - 1) * GOODS_PAGE_SIZE;
+  const pageCount = Math.ceil(count / GOODS_PAGE_SIZE);
+  if (offset >= count) return { list: [], page_count: pageCount, row_count: count };
+
+  let query = db
+    .selectFrom('goods')
+    .select(['goods.id', 'goods.name', 'goods.original_price_fen', 'goods.sales', 'goods.is_negotiable', 'goods.min_price_fen', 'goods.stock', 'goods.cover_pic'])
+    .where('goods.is_on_sale', '=', 1);
+  if (goodsIds) query = query.where('goods.id', 'in', [...goodsIds]);
+  if (catIds) query = query.where(inCategories(catIds));
+  if (search && keyword) query = query.where(nameCondition(search, keyword, count));
   switch (filter.sort ?? 0) {
     case 1:
       query = query.orderBy('goods.created_at', 'desc').orderBy('goods.id', 'desc');
       break;
     case 2:
-      query = query.orderBy('price_fen', filter.sortType === 1 ? 'desc' : 'asc').orderBy('goods.id');
+      query = query.orderBy('goods.min_price_fen', filter.sortType === 1 ? 'desc' : 'asc').orderBy('goods.id');
       break;
     case 3:
       query = query.orderBy('goods.sales', 'desc').orderBy('goods.id');
@@ -65,31 +90,29 @@ export async function goodsPage(db: Kysely<Database>, filter: GoodsFilter, image
     default:
       query = query.orderBy('goods.sort').orderBy('goods.id');
   }
-  const rows = await query
-    .limit(GOODS_PAGE_SIZE)
-    .offset((filter.page - 1) * GOODS_PAGE_SIZE)
-    .execute();
+  const rows = await query.limit(GOODS_PAGE_SIZE).offset(offset).execute();
   const list = rows.map((row) => ({
     id: row.id,
     goods_id: row.id,
     name: row.name,
-    pic_url: imageUrl(row.cover),
-    price: fenToText(row.price_fen),
+    pic_url: pictures.imageUrl(row.cover_pic),
+    pic_url_srcset: pictures.srcset(row.cover_pic),
+    price: fenToText(row.min_price_fen),
     original_price: fenToText(row.original_price_fen),
     sales: row.sales,
     goods_num: row.stock,
     is_negotiable: row.is_negotiable,
   }));
-  return { list, page_count: Math.ceil(count / GOODS_PAGE_SIZE), row_count: count };
+  return { list, page_count: pageCount, row_count: count };
 }
 
 /** The home screen's recommendations: up to `HOME_GOODS` recommended goods on sale, in the shop's order. */
-export async function recommendedGoods(db: Kysely<Database>, imageUrl: ImageUrl) {
+export async function recommendedGoods(db: Kysely<Database>, pictures: PictureAddresses) {
   const rows = await db
     .selectFrom('goods')
-    .select(['goods.id', 'goods.name', 'goods.original_price_fen', goodsFigures.minPrice.as('price_fen'), goodsFigures.cover.as('cover')])
-    .where('goods.is_on_sale', '=', 1)
+    .select(['goods.id', 'goods.name', 'goods.original_price_fen', 'goods.min_price_fen', 'goods.cover_pic'])
     .where('goods.is_recommended', '=', 1)
+    .where('goods.is_on_sale', '=', 1)
     .orderBy('goods.sort')
     .orderBy('goods.id')
     .limit(HOME_GOODS)
@@ -97,8 +120,9 @@ export async function recommendedGoods(db: Kysely<Database>, imageUrl: ImageUrl)
   return rows.map((row) => ({
     goods_id: row.id,
     name: row.name,
-    cover_pic: imageUrl(row.cover),
-    price: fenToText(row.price_fen),
+    cover_pic: pictures.imageUrl(row.cover_pic),
+    cover_pic_srcset: pictures.srcset(row.cover_pic),
+    price: fenToText(row.min_price_fen),
     original_price: fenToText(row.original_price_fen),
   }));
 }

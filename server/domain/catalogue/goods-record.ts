@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Goods } from '../../db/catalogue-schema';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { fenToText } from '../money';
 import { attrKeyIds } from './choice';
 import { priceRange } from './pricing';
@@ -9,7 +9,7 @@ import { withPictureAddresses } from './rich-text';
 import { loadVariants } from './variants';
 
 /** The product record of the goods detail and the variant selector. */
-export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: ImageUrl) {
+export async function goodsRecord(db: Kysely<Database>, goods: Goods, { imageUrl, srcset }: PictureAddresses) {
   const pictures = await db
     .selectFrom('goods_pictures')
     .select('pic')
@@ -17,7 +17,7 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: 
     .orderBy('sort')
     .orderBy('id')
     .execute();
-  const pic_list = pictures.map((row) => ({ pic_url: imageUrl(row.pic) }));
+  const pic_list = pictures.map((row) => ({ pic_url: imageUrl(row.pic), pic_url_srcset: srcset(row.pic) }));
   const variants = await loadVariants(db, goods.id);
   const attributes = new Map(
     variants.groups.flatMap((group) =>
@@ -55,6 +55,7 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, imageUrl: 
     share_gxz: goods.share_gxz,
     pic_list,
     cover_pic: pic_list[0]?.pic_url ?? '',
+    cover_pic_srcset: pic_list[0]?.pic_url_srcset ?? '',
     attr_pic: '',
     detail: withPictureAddresses(goods.detail, imageUrl),
     attr_group_list: variants.groups.map((group) => ({

@@ -13,17 +13,10 @@ export async function goodsOnSale(db: Db, id: number): Promise<Goods | undefined
   return db.selectFrom('goods').selectAll().where('id', '=', id).where('is_on_sale', '=', 1).executeTakeFirst();
 }
 
-/** Lowest combination price, total stock and cover picture of each product, as list columns. */
-export const goodsFigures = {
-  minPrice: sql<number>`coalesce((select min(c.price_fen) from combinations c where c.goods_id = goods.id), 0)`,
-  stock: sql<number>`coalesce((select sum(c.stock) from combinations c where c.goods_id = goods.id), 0)`,
-  cover: sql<string>`coalesce((select p.pic from goods_pictures p where p.goods_id = goods.id order by p.sort, p.id limit 1), '')`,
-};
-
-/** The product's cover: its first picture; empty when it has none. */
+/** The product's cover: its first picture (kept on its row); empty when it has none. */
 export async function goodsCover(db: Db, goodsId: number): Promise<string> {
-  const row = await db.selectFrom('goods').select(goodsFigures.cover.as('cover')).where('goods.id', '=', goodsId).executeTakeFirst();
-  return row?.cover ?? '';
+  const row = await db.selectFrom('goods').select('cover_pic').where('id', '=', goodsId).executeTakeFirst();
+  return row?.cover_pic ?? '';
 }
 
 /** Every category id at or below the given one. */
@@ -35,9 +28,4 @@ export async function categoryAndBelow(db: Db, catId: number): Promise<number[]>
     )
     select id from tree`.execute(db);
   return rows.map((row) => row.id);
-}
-
-/** "50%_off" → "50\%\_off": the text matches itself inside a LIKE pattern with escape '\'. */
-export function likeText(text: string): string {
-  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 }

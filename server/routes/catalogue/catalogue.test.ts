@@ -43,6 +43,7 @@ describe('api/default/index', () => {
         goods_id: expect.any(Number),
         name: expect.any(String),
         cover_pic: expect.stringContaining(`${UPLOADS}image/store_1/goods/`),
+        cover_pic_srcset: expect.stringMatching(/\.webp 192w, .*\.webp 750w$/),
         price: expect.stringMatching(MONEY),
         original_price: expect.stringMatching(MONEY),
       });
@@ -104,6 +105,7 @@ describe('api/default/goods-list', () => {
       goods_id: 1,
       name: '草莓奶油生日蛋糕',
       pic_url: `${UPLOADS}image/store_1/goods/g1-1.png`,
+      pic_url_srcset: [192, 288, 345, 518, 750].map((width) => `${UPLOADS}image/store_1/goods/g1-1-${width}.webp ${width}w`).join(', '),
       price: '168.00',
       original_price: '198.00',
       sales: 2316,

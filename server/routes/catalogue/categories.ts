@@ -4,7 +4,7 @@ import { defineRoute, ok } from '../../protocol';
 
 const catList = defineRoute({
   route: 'api/default/cat-list',
-  handler: async ({ db, imageUrl }) => ok({ list: await categoryTree(db, imageUrl) }),
+  handler: async ({ db, imageUrl, srcset }) => ok({ list: await categoryTree(db, { imageUrl, srcset }) }),
 });
 
 const cats = defineRoute({

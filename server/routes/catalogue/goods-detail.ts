@@ -7,10 +7,10 @@ import { defineRoute, fail, ok } from '../../protocol';
 
 const goods = defineRoute({
   route: 'api/default/goods',
-  handler: async ({ db, imageUrl, params }) => {
+  handler: async ({ db, imageUrl, srcset, params }) => {
     const found = await goodsOnSale(db, params.id);
     if (!found) return fail(goodsMessages.notFound);
-    return ok(await goodsRecord(db, found, imageUrl));
+    return ok(await goodsRecord(db, found, { imageUrl, srcset }));
   },
 });
 

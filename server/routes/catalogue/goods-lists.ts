@@ -5,19 +5,19 @@ import { defineRoute, ok } from '../../protocol';
 
 const goodsList = defineRoute({
   route: 'api/default/goods-list',
-  handler: async ({ db, imageUrl, params }) => {
+  handler: async ({ db, imageUrl, srcset, params }) => {
     const catIds = params.cat_id ? await categoryAndBelow(db, params.cat_id) : undefined;
     const filter = { catIds, goodsIds: params.goods_id, sort: params.sort, sortType: params.sort_type, page: params.page };
-    return ok(await goodsPage(db, filter, imageUrl));
+    return ok(await goodsPage(db, filter, { imageUrl, srcset }));
   },
 });
 
 const search = defineRoute({
   route: 'api/default/search',
-  handler: async ({ db, imageUrl, params }) => {
+  handler: async ({ db, imageUrl, srcset, params }) => {
     const catId = searchCategory(params.defaultCat);
     const catIds = catId === undefined ? undefined : await categoryAndBelow(db, catId);
-    return ok(await goodsPage(db, { catIds, keyword: params.keyword, page: params.page }, imageUrl));
+    return ok(await goodsPage(db, { catIds, keyword: params.keyword, page: params.page }, { imageUrl, srcset }));
   },
 });
 

@@ -3,7 +3,7 @@ import { defineRoute, ok } from '../../protocol';
 
 const index = defineRoute({
   route: 'api/default/index',
-  handler: async ({ db, imageUrl }) => ok({ goods: await recommendedGoods(db, imageUrl) }),
+  handler: async ({ db, imageUrl, srcset }) => ok({ goods: await recommendedGoods(db, { imageUrl, srcset }) }),
 });
 
 export const homeRoutes = [index];

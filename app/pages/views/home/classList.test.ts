@@ -9,6 +9,7 @@ function goods(from: number, count: number): ListGoods[] {
     goods_id: from + index,
     name: `泡芙${from + index}`,
     pic_url: '/p.png',
+    pic_url_srcset: '',
     price: '8.00',
     original_price: '10.00',
     sales: 1,

@@ -14,6 +14,7 @@ function found(from: number, count: number): FoundGoods[] {
     goods_id: from + index,
     name: `芝士${from + index}`,
     pic_url: '/s.png',
+    pic_url_srcset: '',
     price: '15.00',
     original_price: '18.00',
     sales: 0,

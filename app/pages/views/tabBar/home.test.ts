@@ -7,6 +7,7 @@ function goods(count: number): RecommendedGoods[] {
   return Array.from({ length: count }, (_, index) => ({
     goods_id: index + 1,
     cover_pic: `https://img.example/${index + 1}.png`,
+    cover_pic_srcset: '',
     name: `甜品 ${index + 1}`,
     price: '12.00',
     original_price: '18.00',
