@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -11,7 +10,7 @@ import { noSmsGateway } from './domain/accounts/sms-sender';
 import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
 import { imageUrlFor, srcsetFor } from './images';
-import { compressOptions, setClientHeaders, setPictureHeaders } from './delivery';
+import { registerAnswerCompression, setClientHeaders, setPictureHeaders } from './delivery';
 import { loggerOptions } from './logging';
 import { registerOrderExpiry, type OrderExpiryOptions } from './order-expiry';
 import { sitePaths, type SitePaths } from './paths';
@@ -45,7 +44,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions({ level: settings.logLevel, stream: options.logger?.stream }),
   });
 
-  await app.register(compress, compressOptions);
+  registerAnswerCompression(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20 } });
 

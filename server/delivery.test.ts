@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../tools/build/precompress';
 import { API_PATH } from './addresses';
-import { IMMUTABLE, REVALIDATE } from './delivery';
+import { answerEncoding, IMMUTABLE, REVALIDATE } from './delivery';
 import { testShop, type TestShop } from './test/fixture';
 
 let shop: TestShop;
@@ -51,6 +51,30 @@ describe('what the phone receives', () => {
     expect(plain.body.length).toBeGreaterThan(1024);
     expect(packed.headers['content-encoding']).toBe(encoding);
     expect(JSON.parse(decoders[encoding](packed.rawPayload).toString())).toEqual(JSON.parse(plain.body));
+  });
+
+  it('marks a compressible answer as varying with Accept-Encoding, and sends it plain to a client that takes neither', async () => {
+    const url = `${API_PATH}?_acid=2&r=api/default/goods-list&page=1`;
+    const plain = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br;q=0, gzip;q=0, identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toMatch(/accept-encoding/i);
+    expect(plain.json()).toMatchObject({ code: 0 });
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['br;q=0.5, gzip;q=1', 'gzip'],
+    ['br, gzip;q=0.8', 'br'],
+    ['deflate', undefined],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['GZIP', 'gzip'],
+  ])('answers Accept-Encoding %j with %s', (header, encoding) => {
+    expect(answerEncoding(header)).toBe(encoding);
   });
 
   it('leaves a small answer uncompressed', async () => {

@@ -1,6 +1,6 @@
 import { basename } from 'node:path';
-import { constants } from 'node:zlib';
-import type { FastifyReply } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
  * How files and answers travel to the phone: assets whose names carry their content hash, and pictures, are
@@ -31,11 +31,61 @@ export function setPictureHeaders(reply: FastifyReply): void {
 /** Answers smaller than this go out as they are. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
-export const compressOptions = {
-  global: true,
-  threshold: COMPRESS_THRESHOLD_BYTES,
-  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
-  // a fast Brotli level: answers are compressed per request, unlike the built assets
-  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
-  zlibOptions: { level: 6 },
-};
+const COMPRESSIBLE_TYPE = /^(?:text\/|application\/(?:json|javascript|xml)|image\/svg\+xml)/;
+
+// a fast Brotli level with a window fitting shop answers, and gzip for the rest: answers are compressed per
+// request, unlike the built assets
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18 } };
+const GZIP = { level: 6 };
+
+export type AnswerEncoding = 'br' | 'gzip';
+
+/** The encoding to send an answer in, by the request's Accept-Encoding: the one it prefers, Brotli at a tie. */
+export function answerEncoding(acceptEncoding: string | undefined): AnswerEncoding | undefined {
+  if (!acceptEncoding) return undefined;
+  const accepted = new Map<string, number>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...options] = part.trim().split(';');
+    const q = options.map((option) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(option)?.[1]).find((value) => value !== undefined);
+    if (name) accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: AnswerEncoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  const [br, gzip] = [weight('br'), weight('gzip')];
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : undefined;
+}
+
+export function compressAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
+  if (encoding === 'br') return brotliCompressSync(body, { params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
+  return gzipSync(body, GZIP);
+}
+
+/**
+ * Compresses every answer held whole in memory (the shop's answers, the sandbox pages) above the threshold,
+ * at once and in one piece: for answers of a few KiB a compression stream costs far more than the
+ * compression itself. Files (streams) are left to the static file server, which sends the build's
+ * pre-compressed copies.
+ */
+export function registerAnswerCompression(app: FastifyInstance, threshold = COMPRESS_THRESHOLD_BYTES): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!COMPRESSIBLE_TYPE.test(type) || reply.hasHeader('content-encoding')) return done(null, payload);
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length < threshold) return done(null, payload);
+    void reply.header('vary', varyWithEncoding(reply.getHeader('vary')));
+    const encoding = answerEncoding(request.headers['accept-encoding']);
+    if (!encoding) return done(null, payload);
+    void reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    done(null, compressAnswer(body, encoding));
+  });
+}
+
+function varyWithEncoding(vary: unknown): string {
+  const names = String(vary ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  return names.some((name) => name.toLowerCase() === 'accept-encoding' || name === '*') ? names.join(', ') : [...names, 'accept-encoding'].join(', ');
+}
