@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../tools/build/precompress';
 import { API_PATH } from './addresses';
-import { answerEncoding, IMMUTABLE, REVALIDATE } from './delivery';
+import { answerCompressor, answerEncoding, IMMUTABLE, REVALIDATE } from './delivery';
 import { testShop, type TestShop } from './test/fixture';
 
 let shop: TestShop;
@@ -75,6 +75,16 @@ describe('what the phone receives', () => {
     ['GZIP', 'gzip'],
   ])('answers Accept-Encoding %j with %s', (header, encoding) => {
     expect(answerEncoding(header)).toBe(encoding);
+  });
+
+  it('keeps the compressed bytes of an answer for the next identical one, and never hands them to another', () => {
+    const compress = answerCompressor(2);
+    const answers = ['甲', '乙', '丙'].map((word) => JSON.stringify({ code: 0, data: Array.from({ length: 300 }, (_, i) => `${word}${i}`) }));
+    const first = compress(answers[0], 'br');
+    expect(compress(answers[0], 'br')).toBe(first);
+    for (const encoding of ['br', 'gzip'] as const) {
+      for (const answer of [...answers, ...answers]) expect(decoders[encoding](compress(answer, encoding)).toString()).toBe(answer);
+    }
   });
 
   it('leaves a small answer uncompressed', async () => {

@@ -60,6 +60,29 @@ export function compressAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
   return gzipSync(body, GZIP);
 }
 
+/** Answers whose compressed bytes are kept, and the largest kept: the catalogue's answers repeat call after call. */
+const KEPT_ANSWERS = 128;
+const KEPT_ANSWER_BYTES = 32 * 1024;
+
+/** Compresses answers, keeping the result for answers that were compressed before (least recently used out). */
+export function answerCompressor(kept = KEPT_ANSWERS): (body: string, encoding: AnswerEncoding) => Buffer {
+  const cache = new Map<string, Buffer>();
+  return (body, encoding) => {
+    if (body.length > KEPT_ANSWER_BYTES) return compressAnswer(Buffer.from(body), encoding);
+    const key = encoding + body;
+    const known = cache.get(key);
+    if (known) {
+      cache.delete(key);
+      cache.set(key, known);
+      return known;
+    }
+    const packed = compressAnswer(Buffer.from(body), encoding);
+    cache.set(key, packed);
+    if (cache.size > kept) cache.delete(cache.keys().next().value!);
+    return packed;
+  };
+}
+
 /**
  * Compresses every answer held whole in memory (the shop's answers, the sandbox pages) above the threshold,
  * at once and in one piece: for answers of a few KiB a compression stream costs far more than the
@@ -67,18 +90,21 @@ export function compressAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
  * pre-compressed copies.
  */
 export function registerAnswerCompression(app: FastifyInstance, threshold = COMPRESS_THRESHOLD_BYTES): void {
+  const compress = answerCompressor();
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
     if (!COMPRESSIBLE_TYPE.test(type) || reply.hasHeader('content-encoding')) return done(null, payload);
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < threshold) return done(null, payload);
+    // a text's length in UTF-16 units is at most its length in bytes
+    if (typeof payload === 'string' ? payload.length < threshold / 3 || Buffer.byteLength(payload) < threshold : payload.length < threshold) {
+      return done(null, payload);
+    }
     void reply.header('vary', varyWithEncoding(reply.getHeader('vary')));
     const encoding = answerEncoding(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);
     void reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    done(null, compressAnswer(body, encoding));
+    done(null, typeof payload === 'string' ? compress(payload, encoding) : compressAnswer(payload, encoding));
   });
 }
 
