@@ -3,10 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { firstScreenSize } from './tools/build/first-screen-size.ts';
+import { firstScreenSize, preloadFirstScreen } from './tools/build/first-screen-size.ts';
 import { precompress } from './tools/build/precompress.ts';
 
 const serverOrigin = process.env.SHOP_DEV_SERVER ?? 'http://127.0.0.1:8080';
+
+/** The entry screen's module pair: its files are preloaded and its size reported. */
+const firstScreen = ['pages/views/tabBar/home.ts', 'pages/views/tabBar/home.vue'];
 
 export default defineConfig({
   root: 'app',
@@ -15,7 +18,8 @@ export default defineConfig({
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }),
-    firstScreenSize(['pages/views/tabBar/home.ts', 'pages/views/tabBar/home.vue'], 90),
+    firstScreenSize(firstScreen, 60),
+    preloadFirstScreen(firstScreen),
     precompress(),
   ],
   define: {

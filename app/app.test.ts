@@ -47,7 +47,7 @@ describe('start-up', () => {
     expect(environment.app.globalData.toBar).toBe(48);
   });
 
-  it('stores the shop record and pictures, and fetches them again on isAuths "wl" only', async () => {
+  it('stores the shop record and pictures once: isAuths "wl" after they came fetches nothing', async () => {
     const fake = new FakeHost();
     const store = {
       id: 1,
@@ -67,7 +67,24 @@ describe('start-up', () => {
     expect(fake.store.get('STORE_CONFIG')).toEqual({ nav: { index: { url: '/n.png' } } });
     environment.bus.emit('isAuths', 'other');
     environment.bus.emit('isAuths', 'wl');
+    expect(fake.sent('api/default/store')).toHaveLength(1);
+  });
+
+  it('fetches the store data once while the first call is under way, and again on "wl" after it failed', async () => {
+    const fake = new FakeHost();
+    let fail!: (error: Error) => void;
+    fake.routes.set('api/default/store', () => new Promise((_, reject) => (fail = reject)));
+    const { environment } = await start(fake);
+    environment.bus.emit('isAuths', 'wl');
+    expect(fake.sent('api/default/store')).toHaveLength(1);
+    fail(new Error('offline'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fake.answer('api/default/store', envelope(null, 1, '维护中'));
+    environment.bus.emit('isAuths', 'wl');
     expect(fake.sent('api/default/store')).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    environment.bus.emit('isAuths', 'wl');
+    expect(fake.sent('api/default/store')).toHaveLength(3);
   });
 
   it('keeps what an earlier run stored when the store call is refused or fails', async () => {

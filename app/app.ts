@@ -50,17 +50,32 @@ export function watchSession(api: Api, onLoginLost: () => void): Api {
   return { ...api, get: watch(api.get), post: watch(api.post), request: watch(api.request) };
 }
 
-/** Fetches the shop record and its interface pictures into the local store. */
-export async function fetchStoreData(environment: Environment): Promise<void> {
+/** Fetches the shop record and its interface pictures into the local store; answers whether it got them. */
+export async function fetchStoreData(environment: Environment): Promise<boolean> {
   try {
     const answer = await environment.request.get('api/default/store', {}, '加载中');
     if (isSuccess(answer)) {
       set('STORE', answer.data.store);
       set('STORE_CONFIG', answer.data.wxapp_img);
+      return true;
     }
   } catch {
     // transport failure: what an earlier run stored stays
   }
+  return false;
+}
+
+/**
+ * The store data once per start: a fetch asked for while one is under way, or after one succeeded, is not
+ * made again; after a refused or failed one (no network at launch) the next ask fetches it.
+ */
+export function storeDataOnce(environment: Environment): () => void {
+  let state: 'none' | 'asking' | 'stored' = 'none';
+  return () => {
+    if (state !== 'none') return;
+    state = 'asking';
+    void fetchStoreData(environment).then((stored) => (state = stored ? 'stored' : 'none'));
+  };
 }
 
 export function applyStoredTheme(environment: Environment): void {
@@ -88,9 +103,10 @@ export function launch(environment: Environment, entryUrl: string): Promise<void
       app.globalData.toBar = navigationBarHeight(info.platform);
     })
     .catch(() => undefined);
-  void fetchStoreData(environment);
+  const storeData = storeDataOnce(environment);
+  storeData();
   bus.on('isAuths', (payload) => {
-    if (payload === 'wl') void fetchStoreData(environment);
+    if (payload === 'wl') storeData();
   });
   applyStoredTheme(environment);
   return host.reLaunch(entryUrl);

@@ -10,7 +10,7 @@ import Loading from './components/public/loading.vue';
 import { api } from './utils/request';
 import { getToken } from './utils/auth';
 import { createAppShell, launch, watchSession } from './app';
-import { entryPath } from './host/web/pages';
+import { entryPath, likelyNextScreens, prefetchScreens } from './host/web/pages';
 
 const environment = { bus } as Environment;
 const web = createWebHost(() => environment, { hasSession: () => getToken() !== '' });
@@ -25,4 +25,4 @@ app.component('nodata', Nodata);
 app.component('loading', Loading);
 app.mount('#app');
 
-void launch(environment, addressFromHash(location.hash) ?? entryPath);
+void launch(environment, addressFromHash(location.hash) ?? entryPath).then(() => prefetchScreens(likelyNextScreens));

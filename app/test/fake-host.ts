@@ -3,7 +3,7 @@ import { useHost } from '../host/current';
 import { createBus } from '../core/bus';
 import { useEnvironment, type Environment } from '../core/environment';
 import { createPage, type Methods, type PageDefinition, type PageInstance } from '../core/page';
-import { api } from '../utils/request';
+import { api, dropEarlyCalls } from '../utils/request';
 import { themeList } from '../themes';
 import { openFakeDrawing } from './fake-canvas';
 import type { DataOf } from '../../contract';
@@ -194,6 +194,7 @@ export interface TestShop {
 /** Installs a fake host and a fresh environment; `open` creates a screen and runs its load and show. */
 export function setUpShop(fake = new FakeHost()): TestShop {
   useHost(fake.host);
+  dropEarlyCalls();
   const environment: Environment = {
     host: fake.host,
     request: api,

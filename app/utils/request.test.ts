@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpShop, paramsOf, envelope, type FakeHost } from '../test/fake-host';
-import { baseUrl, get, post, request, uploadImage, uploadPicture } from './request';
+import { baseUrl, EARLY_CALL_MS, get, post, request, startEarly, uploadImage, uploadPicture } from './request';
 import { setToken } from './auth';
 import type { HttpRequest } from '../core/host';
 
@@ -133,5 +133,63 @@ describe('uploadPicture', () => {
     await expect(uploadPicture({ path: 'blob:2' })).resolves.toBeUndefined();
     expect(fake.toasts()).toEqual([]);
     expect(fake.named('showLoading')).toEqual([]);
+  });
+});
+
+describe('an early call', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('answers the identical call of the screen that comes after it, which shows the loading and the refusal', async () => {
+    fake.answer('api/default/goods', envelope(null, 1, '商品不存在或已下架'));
+    startEarly('api/default/goods', { id: 7 });
+    expect(fake.named('httpRequest')).toHaveLength(1);
+    expect(fake.named('showLoading')).toHaveLength(0);
+    expect(fake.toasts()).toEqual([]);
+    const answer = await get('api/default/goods', { id: 7 });
+    expect(answer).toEqual(envelope(null, 1, '商品不存在或已下架'));
+    expect(fake.named('httpRequest')).toHaveLength(1);
+    expect(fake.named('showLoading')).toHaveLength(1);
+    expect(fake.named('hideLoading')).toHaveLength(1);
+    expect(fake.toasts()).toEqual(['商品不存在或已下架']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['other parameters', () => get('api/default/goods', { id: 8 })],
+    ['another route', () => get('api/default/comment-list', { goods_id: 7, page: 1 })],
+    ['a POST', () => post<unknown>('api/default/goods', { id: 7 })],
+    [
+      'a customer who logged in meanwhile',
+      () => {
+        setToken('tok-2');
+        return get('api/default/goods', { id: 7 });
+      },
+    ],
+  ])('does not answer a call with %s', async (_what, call) => {
+    startEarly('api/default/goods', { id: 7 });
+    await call();
+    expect(fake.named('httpRequest')).toHaveLength(2);
+  });
+
+  it('answers once, and is asked again later', async () => {
+    startEarly('api/default/goods', { id: 7 });
+    startEarly('api/default/goods', { id: 7 });
+    await get('api/default/goods', { id: 7 });
+    await get('api/default/goods', { id: 7 });
+    expect(fake.named('httpRequest')).toHaveLength(2);
+  });
+
+  it('is dropped when no screen took it in time', async () => {
+    vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z'), toFake: ['Date'] });
+    startEarly('api/default/goods', { id: 7 });
+    vi.setSystemTime(Date.now() + EARLY_CALL_MS + 1);
+    await get('api/default/goods', { id: 7 });
+    expect(fake.named('httpRequest')).toHaveLength(2);
+  });
+
+  it('hands its transport failure to the screen that takes it', async () => {
+    fake.httpQueue.push(new Error('offline'));
+    startEarly('api/default/goods', { id: 7 });
+    await expect(get('api/default/goods', { id: 7 })).rejects.toThrow('offline');
+    expect(fake.named('hideLoading')).toHaveLength(1);
   });
 });

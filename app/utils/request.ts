@@ -64,26 +64,63 @@ export type CallArgs<R extends RouteName> = [RequiredParams<R>] extends [never]
  */
 type UndeclaredRoute<S extends string> = S & (S extends RouteName ? never : S);
 
+/** How long an early call's answer waits for the screen that asks for it. */
+export const EARLY_CALL_MS = 15_000;
+
+/** Calls started before the screen that makes them is there, by address: taken once by the first identical GET. */
+const earlyCalls = new Map<string, { text: Promise<string>; at: number }>();
+
+function callAddress(route: string, params: Params, verb: 'GET' | 'POST'): { url: string; form: string } {
+  const form = encodeForm({ ...params, access_token: getToken(), _platform: 'wx' });
+  return { url: verb === 'GET' ? `${baseUrl}${route}&${form}` : `${baseUrl}${route}`, form };
+}
+
+/**
+ * Starts a GET now, without the loading indicator, for a screen whose code is still on its way: the screen's
+ * own identical call (same route, parameters and login) within EARLY_CALL_MS takes this answer instead of
+ * asking again, and shows what it would have shown. An answer nobody takes is dropped.
+ */
+export function startEarly<R extends RouteName>(route: R, params: WireParams<R>): void;
+export function startEarly(route: string, params?: Params): void;
+export function startEarly(route: string, params: Params = {}): void {
+  const now = Date.now();
+  for (const [url, call] of earlyCalls) if (now - call.at > EARLY_CALL_MS) earlyCalls.delete(url);
+  const { url } = callAddress(route, params, 'GET');
+  if (earlyCalls.has(url)) return;
+  const text = currentHost()
+    .httpRequest({ url, method: 'GET', header: { ...formHeader }, timeout: requestTimeout })
+    .then((response) => response.data);
+  // a failure is the taker's to see; nobody may take it at all
+  text.catch(() => undefined);
+  earlyCalls.set(url, { text, at: now });
+}
+
+/** Forgets every early call nobody has taken (a fresh start; the tests' fake platform). */
+export function dropEarlyCalls(): void {
+  earlyCalls.clear();
+}
+
+function takeEarly(url: string): Promise<string> | undefined {
+  const call = earlyCalls.get(url);
+  if (!call) return undefined;
+  earlyCalls.delete(url);
+  return Date.now() - call.at <= EARLY_CALL_MS ? call.text : undefined;
+}
+
 /** Calls a route: the contract gives its parameters and the type of its answer's `data`. */
 export function request<R extends RouteName>(route: R, params: WireParams<R>, method?: Method, loadingTitle?: string): Promise<Answer<DataOf<R>>>;
 export function request<T = any, S extends string = string>(route: UndeclaredRoute<S>, params?: Params, method?: Method, loadingTitle?: string): Promise<Answer<T>>;
 export async function request(route: string, params: Params = {}, method: Method = 'GET', loadingTitle = '加载中'): Promise<Answer> {
   const host = currentHost();
   const verb = method === '' ? 'GET' : method;
-  const all: Params = { ...params, access_token: getToken(), _platform: 'wx' };
-  const form = encodeForm(all);
-  const url = verb === 'GET' ? `${baseUrl}${route}&${form}` : `${baseUrl}${route}`;
+  const { url, form } = callAddress(route, params, verb);
   host.showLoading({ title: loadingTitle });
   let text: string;
   try {
-    const response = await host.httpRequest({
-      url,
-      method: verb,
-      header: { ...formHeader },
-      body: verb === 'POST' ? form : undefined,
-      timeout: requestTimeout,
-    });
-    text = response.data;
+    const early = verb === 'GET' ? takeEarly(url) : undefined;
+    text = early
+      ? await early
+      : (await host.httpRequest({ url, method: verb, header: { ...formHeader }, body: verb === 'POST' ? form : undefined, timeout: requestTimeout })).data;
   } finally {
     host.hideLoading();
   }
@@ -165,5 +202,5 @@ export function msgOf(answer: unknown): string {
   return '';
 }
 
-export const api = { get, post, request, uploadImage, uploadPicture, baseUrl } as const;
+export const api = { get, post, request, startEarly, uploadImage, uploadPicture, baseUrl } as const;
 export type Api = typeof api;

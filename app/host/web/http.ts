@@ -15,8 +15,9 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   }
 }
 
+/** Shop calls go out ahead of pictures: the screen waits for their answers, not for its pictures. */
 export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
-  return send(request.url, { method: request.method, headers: request.header, body: request.body }, request.timeout);
+  return send(request.url, { method: request.method, headers: request.header, body: request.body, priority: 'high' }, request.timeout);
 }
 
 export async function uploadFile(request: UploadRequest): Promise<HttpResponse> {

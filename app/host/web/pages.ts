@@ -31,3 +31,32 @@ export function screenLoader(path: string): ScreenLoader | undefined {
     return { definition: logicModule.default, view: viewModule.default };
   };
 }
+
+/** Screens whose code the phone fetches while it is idle after the first screen: the next taps' screens. */
+export const likelyNextScreens = ['/pages/views/goods/goodsDetails', '/pages/views/tabBar/category', '/pages/views/tabBar/cart'] as const;
+
+/** Resolves once the page has loaded and the browser has a quiet moment. */
+function idleMoment(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((done) => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => done(), { timeout: 2000 });
+        else setTimeout(done, 200);
+      }),
+  );
+}
+
+/**
+ * Fetches the code of the given screens one by one, each at an idle moment, so that opening one later waits for
+ * nothing; a screen whose code cannot be fetched now is fetched again when it opens.
+ */
+export async function prefetchScreens(paths: readonly string[], idle: () => Promise<void> = idleMoment): Promise<void> {
+  for (const path of paths) {
+    const loader = screenLoader(path);
+    if (!loader) continue;
+    await idle();
+    await loader().catch(() => undefined);
+  }
+}

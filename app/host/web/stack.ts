@@ -5,6 +5,7 @@ import { buildUrl, splitUrl } from '../../core/url';
 import { entryPath, findScreen, screenLoader, type ScreenRow, type LoadedScreen } from './pages';
 import type { NavigationBarColor, Query } from '../../core/host';
 import placeholder from './placeholder';
+import { firstCalls } from '../../first-calls';
 import PlaceholderView from './PlaceholderView.vue';
 
 export interface LivePage {
@@ -91,6 +92,8 @@ export function createStack(environment: () => Environment, mirror: AddressMirro
     const { path, query } = splitUrl(url);
     const row = findScreen(path);
     if (!row) return undefined;
+    // the screen's first calls go out together with its code, not after it
+    firstCalls[path]?.(query, environment().request);
     const screen = await loadScreen(path);
     const instance = createPage(screen.definition, environment());
     return {

@@ -1,4 +1,5 @@
 import { definePage } from '../../../core/page';
+import { goodsIdOf } from '../../../first-calls';
 import { cleanRichText } from '../../../utils/rich-text';
 import { isSuccess } from '../../../utils/request';
 import { emptyGoods, goodsFromServer, type GoodsRecord } from '../../../components/goods/goods-record';
@@ -64,8 +65,7 @@ export default definePage({
   }),
 
   async onLoad(query) {
-    const id = Number(query.goods_id);
-    this.setData({ goods_id: Number.isFinite(id) ? id : 0, colors: this.app.globalData.newColor, isShow: true });
+    this.setData({ goods_id: goodsIdOf(query), colors: this.app.globalData.newColor, isShow: true });
     this.setTimeout(() => this.setData({ isShow: false }), coverDelay);
     await Promise.all([this.getGoods(), this.getComments()]);
   },
