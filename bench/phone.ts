@@ -109,9 +109,14 @@ class WireLog {
     return this.origin === undefined || ends.length === 0 ? 0 : (Math.max(...ends) - this.origin) * 1000;
   }
 
-  kib(kinds: readonly Kind[]): number {
+  /** KiB of the kinds on the wire; with `beforeMs`, only of requests started that long after the first. */
+  kib(kinds: readonly Kind[], beforeMs?: number): number {
     let bytes = 0;
-    for (const request of this.requests.values()) if (kinds.includes(request.kind)) bytes += request.bytes;
+    for (const request of this.requests.values()) {
+      if (!kinds.includes(request.kind)) continue;
+      if (beforeMs !== undefined && this.origin !== undefined && (request.startedAt - this.origin) * 1000 > beforeMs) continue;
+      bytes += request.bytes;
+    }
     return bytes / 1024;
   }
 
@@ -246,8 +251,11 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 interface HomeRun {
+  /** of the requests started before the first goods card showed: what the home screen needed */
   jsKiB: number;
   cssKiB: number;
+  /** JS and CSS fetched after that: the next screens' code, fetched while idle */
+  laterCodeKiB: number;
   pictureKiB: number;
   apiKiB: number;
   quietKiB: number;
@@ -278,8 +286,9 @@ async function homeRun(shop: RunningShop): Promise<HomeRun> {
     await networkQuiet(log);
     const firstCoverMs = await look.seenAt('cover', 1000);
     const run: HomeRun = {
-      jsKiB: log.kib(['js']),
-      cssKiB: log.kib(['css']),
+      jsKiB: log.kib(['js'], firstCardMs),
+      cssKiB: log.kib(['css'], firstCardMs),
+      laterCodeKiB: log.kib(['js', 'css']) - log.kib(['js', 'css'], firstCardMs),
       pictureKiB: log.kib(['picture']),
       apiKiB: log.kib(['api']),
       quietKiB: log.allKiB(),
@@ -370,7 +379,14 @@ export async function phoneBench(sites: readonly Site[], runs = 5): Promise<Sect
       const figures: Figure[] = [
         { name: 'JS on the wire', unit: 'KiB', value: js },
         { name: 'CSS on the wire', unit: 'KiB', value: css },
-        { name: 'JS + CSS on the wire', unit: 'KiB', value: js !== undefined && css !== undefined ? js + css : undefined, goal: { atMost: phoneGoals.jsCssKiB } },
+        {
+          name: 'JS + CSS on the wire',
+          unit: 'KiB',
+          value: js !== undefined && css !== undefined ? js + css : undefined,
+          goal: { atMost: phoneGoals.jsCssKiB },
+          note: 'what was fetched before the first goods card showed',
+        },
+        { name: 'JS + CSS of the next screens, fetched after', unit: 'KiB', value: med(list.map((run) => run.laterCodeKiB)) },
         { name: 'pictures on the wire', unit: 'KiB', value: med(list.map((run) => run.pictureKiB)) },
         { name: 'API answers on the wire', unit: 'KiB', value: med(list.map((run) => run.apiKiB)) },
         { name: 'first paint', unit: 'ms', value: med(list.map((run) => run.firstPaintMs)), digits: 0 },

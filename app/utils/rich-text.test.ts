@@ -48,3 +48,11 @@ describe('cleanRichText', () => {
     expect(cleanRichText(value)).toBe('');
   });
 });
+
+describe('pictures with WebP copies', () => {
+  it('keep their srcset, sizes and lazy loading', () => {
+    const html = cleanRichText('<img src="/u/g1-1.png" srcset="/u/g1-1-750.webp 750w" sizes="100vw" loading="lazy">', { imageClass: 'rich-img' });
+    const picture = new DOMParser().parseFromString(html, 'text/html').querySelector('img')!;
+    expect([picture.getAttribute('srcset'), picture.getAttribute('sizes'), picture.getAttribute('loading')]).toEqual(['/u/g1-1-750.webp 750w', '100vw', 'lazy']);
+  });
+});

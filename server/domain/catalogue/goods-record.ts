@@ -57,7 +57,7 @@ export async function goodsRecord(db: Kysely<Database>, goods: Goods, { imageUrl
     cover_pic: pic_list[0]?.pic_url ?? '',
     cover_pic_srcset: pic_list[0]?.pic_url_srcset ?? '',
     attr_pic: '',
-    detail: withPictureAddresses(goods.detail, imageUrl),
+    detail: withPictureAddresses(goods.detail, imageUrl, srcset),
     attr_group_list: variants.groups.map((group) => ({
       attr_group_id: group.id,
       attr_group_name: group.name,

@@ -16,6 +16,17 @@ describe('picture addresses in a description', () => {
   });
 });
 
+describe('the WebP copies of the pictures in a description', () => {
+  const srcset = (path: string) => (path.endsWith('g1-1.png') ? `/up/g1-1-750.webp 750w` : '');
+  it.each([
+    ['<img src="image/store_1/goods/g1-1.png">', '<img src="https://img.example.com/up/image/store_1/goods/g1-1.png" srcset="/up/g1-1-750.webp 750w" sizes="100vw" loading="lazy">'],
+    ['<img src="image/store_1/goods/g2-1.png">', '<img src="https://img.example.com/up/image/store_1/goods/g2-1.png">'],
+    ['<img srcset="a.webp 10w" src="image/g1-1.png">', '<img srcset="a.webp 10w" src="https://img.example.com/up/image/g1-1.png">'],
+  ])('%s', (html, expected) => {
+    expect(withPictureAddresses(html, imageUrl, srcset)).toBe(expected);
+  });
+});
+
 describe('a review date', () => {
   it('is the day in China time', () => {
     expect(dateText(Date.UTC(2024, 4, 12, 15, 59) / 1000)).toBe('2024-05-12');
