@@ -9,6 +9,7 @@ import type { ShopDatabase } from './db/connection';
 import { noSmsGateway } from './domain/accounts/sms-sender';
 import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
+import { catalogueAnswers } from './answer-cache';
 import { imageUrlFor, srcsetFor } from './images';
 import { registerAnswerCompression, setClientHeaders, setPictureHeaders } from './delivery';
 import { loggerOptions } from './logging';
@@ -62,7 +63,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const sms = settings.sandbox ? outboxSender({ quiet: settings.logLevel === 'silent' }) : noSmsGateway;
   const imageUrl = imageUrlFor(settings.imageHost);
-  registerProtocol(app, { db, settings, imageUrl, srcset: srcsetFor(imageUrl, paths.uploads), sms }, routes);
+  const answers = catalogueAnswers(db);
+  registerProtocol(app, { db, settings, imageUrl, srcset: srcsetFor(imageUrl, paths.uploads), sms, answers }, routes);
 
   await app.register(serveCustomerUploads, { settings });
   const pictures = { decorateReply: false, cacheControl: false, setHeaders: setPictureHeaders };

@@ -7,6 +7,7 @@ import type { User } from './db/core-schema';
 import type { SmsSender } from './domain/accounts/sms-sender';
 import { resolveSession } from './domain/auth';
 import { fail, LOGIN_REQUIRED, messages, type Envelope, type Refusal } from './envelope';
+import type { AnswerCache } from './answer-cache';
 import type { ImageUrl, PictureSrcset } from './images';
 import type { Settings } from './settings';
 
@@ -31,6 +32,8 @@ export interface ShopServices {
   srcset: PictureSrcset;
   /** Sends the customers' SMS codes: the sandbox outbox, or a sender that refuses when there is no gateway. */
   sms: SmsSender;
+  /** Keeps the answers of routes declared `cached: 'catalogue'` while the catalogue is unchanged. */
+  answers?: AnswerCache;
 }
 
 export interface RouteContext<P, U extends User | undefined = User | undefined> extends ShopServices {
@@ -65,6 +68,11 @@ type NoParams = typeof noParams;
 /** A route of the contract: its parameters and login rule come from there, its answer is checked against it. */
 interface ContractRouteDefinition<R extends RouteName> {
   route: R;
+  /**
+   * 'catalogue': the answer is the same for every caller and made from the catalogue tables alone (no customer,
+   * no clock, no other table), so it is kept until the catalogue changes (server/answer-cache.ts).
+   */
+  cached?: 'catalogue';
   handler(
     ctx: RouteContext<ParamsOf<R>, NeedsLogin<R> extends true ? User : User | undefined>,
   ): ContractAnswer<AnswerOf<R>> | Promise<ContractAnswer<AnswerOf<R>>>;
@@ -99,7 +107,7 @@ export interface Route {
   invoke(call: CallContext, fields: Fields): Promise<Envelope>;
 }
 
-type AnyDefinition = { route: string; auth?: boolean; params?: z.ZodType; handler(ctx: RouteContext<any, any>): Answer };
+type AnyDefinition = { route: string; auth?: boolean; params?: z.ZodType; cached?: 'catalogue'; handler(ctx: RouteContext<any, any>): Answer };
 
 export function defineRoute<R extends RouteName>(definition: ContractRouteDefinition<R>): Route;
 /** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
@@ -122,7 +130,10 @@ export function defineRoute(definition: AnyDefinition): Route {
     async invoke(call, fields) {
       if (needsLogin && call.user === undefined) return fail(messages.loginFirst, LOGIN_REQUIRED);
       const parsed = parseParams(fields);
-      return parsed.success ? definition.handler({ ...call, params: parsed.data }) : refusal(parsed.error);
+      if (!parsed.success) return refusal(parsed.error);
+      const run = async () => definition.handler({ ...call, params: parsed.data });
+      if (definition.cached && call.answers) return call.answers.answer(`${definition.route} ${JSON.stringify(parsed.data)}`, run);
+      return run();
     },
   };
 }
@@ -195,7 +206,10 @@ export function registerProtocol(app: FastifyInstance, services: ShopServices, r
     url: API_PATH,
     handler: async (request, reply) => {
       void reply.header('cache-control', 'no-store');
-      return answer(request);
+      const envelope = await answer(request);
+      // a kept answer goes out as the text it was written to once
+      const text = services.answers?.textOf(envelope);
+      return text === undefined ? envelope : reply.type('application/json; charset=utf-8').send(text);
     },
   });
 }

@@ -153,6 +153,12 @@ export interface CartLineTable {
   created_at: number;
 }
 
+/** One row (id 1): raised by every change of a catalogue table, so that answers made from them can be kept (013_goods_lists). */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export type Category = Selectable<CategoryTable>;
 export type Goods = Selectable<GoodsTable>;
 export type Combination = Selectable<CombinationTable>;

@@ -38,6 +38,7 @@ export interface Database {
   reviews: Catalogue.ReviewTable;
   articles: Catalogue.ArticleTable;
   cart_lines: Catalogue.CartLineTable;
+  catalogue_version: Catalogue.CatalogueVersionTable;
 
   sms_codes: Accounts.SmsCodeTable;
   identities: Accounts.IdentityTable;

@@ -11,6 +11,9 @@ import { sql, type Kysely } from 'kysely';
 // goods_search: a full-text index of the names of the goods on sale with the trigram tokenizer, for the search
 // (the names themselves stay in goods only); triggers keep it in step with the names and the sale flag.
 // goods_search_terms lists its trigrams.
+//
+// catalogue_version: one number that every change of a catalogue table raises (triggers), so that answers made
+// from the catalogue can be kept until it changes, whichever process changed it.
 
 const figuresOf = (goodsId: string) => sql.raw(`
   update goods set
@@ -22,6 +25,9 @@ const coverOf = (goodsId: string) => sql.raw(`
   update goods set
     cover_pic = coalesce((select p.pic from goods_pictures p where p.goods_id = ${goodsId} order by p.sort, p.id limit 1), '')
   where id = ${goodsId};`);
+
+/** The tables the catalogue's answers are made from. */
+const CATALOGUE_TABLES = ['categories', 'merchants', 'goods', 'goods_categories', 'goods_pictures', 'attr_groups', 'attributes', 'combinations'];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('goods').addColumn('min_price_fen', 'integer', (col) => col.notNull().defaultTo(0)).execute();
@@ -48,6 +54,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('goods_best_selling').on('goods').expression(sql`is_on_sale, sales desc, id`).execute();
   await db.schema.createIndex('goods_recommended').on('goods').columns(['is_recommended', 'is_on_sale', 'sort', 'id']).execute();
 
+  await sql`create table catalogue_version (id integer primary key check (id = 1), version integer not null)`.execute(db);
+  await sql`insert into catalogue_version (id, version) values (1, 0)`.execute(db);
+  for (const table of CATALOGUE_TABLES) {
+    for (const change of ['insert', 'update', 'delete']) {
+      await sql`create trigger ${sql.ref(`catalogue_version_${table}_${change}`)} after ${sql.raw(change)} on ${sql.ref(table)} begin
+        update catalogue_version set version = version + 1 where id = 1;
+      end`.execute(db);
+    }
+  }
+
   // only goods on sale are in the index; each name ends with two U+0001 characters, so that every piece of one
   // or two characters of a name begins one of its trigrams (server/db/goods-search.ts looks those up)
   await sql`create virtual table goods_search using fts5(name, content='', contentless_delete=1, tokenize='trigram')`.execute(db);
@@ -66,6 +82,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  for (const table of CATALOGUE_TABLES) {
+    for (const change of ['insert', 'update', 'delete']) await sql`drop trigger ${sql.ref(`catalogue_version_${table}_${change}`)}`.execute(db);
+  }
+  await sql`drop table catalogue_version`.execute(db);
   for (const trigger of [
     'goods_search_on_update',
     'goods_search_on_delete',

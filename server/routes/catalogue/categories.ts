@@ -4,6 +4,7 @@ import { defineRoute, ok } from '../../protocol';
 
 const catList = defineRoute({
   route: 'api/default/cat-list',
+  cached: 'catalogue',
   handler: async ({ db, imageUrl, srcset }) => ok({ list: await categoryTree(db, { imageUrl, srcset }) }),
 });
 

@@ -35,7 +35,7 @@ describe('api/default/goods', () => {
       mch: null,
       videos: '',
     });
-    expect(goods.detail).toContain(`<img src="${UPLOADS}image/store_1/goods/g17-1.png">`);
+    expect(goods.detail).toContain(`<img src="${UPLOADS}image/store_1/goods/g17-1.png" srcset="${UPLOADS}image/store_1/goods/g17-1-192.webp 192w, `);
     expect(goods.attr_group_list).toEqual([
       {
         attr_group_id: expect.any(Number),

@@ -7,6 +7,7 @@ import { defineRoute, fail, ok } from '../../protocol';
 
 const goods = defineRoute({
   route: 'api/default/goods',
+  cached: 'catalogue',
   handler: async ({ db, imageUrl, srcset, params }) => {
     const found = await goodsOnSale(db, params.id);
     if (!found) return fail(goodsMessages.notFound);

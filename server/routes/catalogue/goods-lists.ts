@@ -5,6 +5,7 @@ import { defineRoute, ok } from '../../protocol';
 
 const goodsList = defineRoute({
   route: 'api/default/goods-list',
+  cached: 'catalogue',
   handler: async ({ db, imageUrl, srcset, params }) => {
     const catIds = params.cat_id ? await categoryAndBelow(db, params.cat_id) : undefined;
     const filter = { catIds, goodsIds: params.goods_id, sort: params.sort, sortType: params.sort_type, page: params.page };
@@ -14,6 +15,7 @@ const goodsList = defineRoute({
 
 const search = defineRoute({
   route: 'api/default/search',
+  cached: 'catalogue',
   handler: async ({ db, imageUrl, srcset, params }) => {
     const catId = searchCategory(params.defaultCat);
     const catIds = catId === undefined ? undefined : await categoryAndBelow(db, catId);
