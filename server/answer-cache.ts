@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { catalogueVersionReader } from './db/catalogue-version';
 import type { ShopDatabase } from './db/connection';
 import type { Envelope } from './envelope';
 
@@ -22,10 +22,7 @@ export const MAX_AGE_SECONDS = 60;
 export function catalogueAnswers(db: ShopDatabase, size = KEPT_ANSWERS): AnswerCache {
   const kept = new Map<string, { version: number; at: number; envelope: Envelope }>();
   const texts = new WeakMap<Envelope, string>();
-  const version = async () => {
-    const { rows } = await sql<{ version: number }>`select version from catalogue_version where id = 1`.execute(db);
-    return rows[0]?.version ?? -1;
-  };
+  const version = catalogueVersionReader(db);
   return {
     async answer(key, make) {
       const now = Date.now() / 1000;

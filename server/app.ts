@@ -12,7 +12,7 @@ import { fail, messages } from './envelope';
 import { catalogueAnswers } from './answer-cache';
 import { imageUrlFor, srcsetFor } from './images';
 import { registerAnswerCompression, setClientHeaders, setPictureHeaders } from './delivery';
-import { loggerOptions } from './logging';
+import { loggerOptions, registerRequestLog } from './logging';
 import { registerOrderExpiry, type OrderExpiryOptions } from './order-expiry';
 import { sitePaths, type SitePaths } from './paths';
 import { registerProtocol, type Route } from './protocol';
@@ -43,7 +43,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings, routes = shopRoutes, paths = sitePaths } = options;
   const app = Fastify({
     logger: loggerOptions({ level: settings.logLevel, stream: options.logger?.stream }),
+    disableRequestLogging: true,
   });
+  registerRequestLog(app);
 
   registerAnswerCompression(app);
   await app.register(formbody);

@@ -66,18 +66,20 @@ const KEPT_ANSWER_BYTES = 32 * 1024;
 
 /** Compresses answers, keeping the result for answers that were compressed before (least recently used out). */
 export function answerCompressor(kept = KEPT_ANSWERS): (body: string, encoding: AnswerEncoding) => Buffer {
-  const cache = new Map<string, Buffer>();
+  // one table per encoding, keyed by the text itself: a kept answer's text is the same string each time,
+  // whose hash the engine keeps
+  const caches: Record<AnswerEncoding, Map<string, Buffer>> = { br: new Map(), gzip: new Map() };
   return (body, encoding) => {
     if (body.length > KEPT_ANSWER_BYTES) return compressAnswer(Buffer.from(body), encoding);
-    const key = encoding + body;
-    const known = cache.get(key);
+    const cache = caches[encoding];
+    const known = cache.get(body);
     if (known) {
-      cache.delete(key);
-      cache.set(key, known);
+      cache.delete(body);
+      cache.set(body, known);
       return known;
     }
     const packed = compressAnswer(Buffer.from(body), encoding);
-    cache.set(key, packed);
+    cache.set(body, packed);
     if (cache.size > kept) cache.delete(cache.keys().next().value!);
     return packed;
   };

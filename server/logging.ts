@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LogLevel } from './settings';
 
 const SECRET_FIELDS = /([?&]access_token=)[^&#]*/gi;
@@ -27,4 +27,15 @@ export function loggerOptions({ level, stream }: LogOptions) {
       }),
     },
   };
+}
+
+/**
+ * One log line per request, when it has been answered: the request (address redacted), the status and the time
+ * it took. (The framework's own request log writes two lines, one on arrival.)
+ */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
 }

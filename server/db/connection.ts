@@ -5,6 +5,13 @@ import { withStatementCache } from './statement-cache';
 
 export type ShopDatabase = Kysely<Database>;
 
+const handles = new WeakMap<ShopDatabase, SQLite.Database>();
+
+/** The SQLite handle under a database opened here, for the few reads that run without the query layer. */
+export function sqliteOf(db: ShopDatabase): SQLite.Database | undefined {
+  return handles.get(db);
+}
+
 /** Opens the shop database file (or ':memory:') with the pragmas the server relies on. */
 export function openDatabase(path: string): ShopDatabase {
   const sqlite = new SQLite(path);
@@ -14,5 +21,7 @@ export function openDatabase(path: string): ShopDatabase {
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  handles.set(db, sqlite);
+  return db;
 }
