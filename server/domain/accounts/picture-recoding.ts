@@ -1,12 +1,22 @@
-import sharp, { type Metadata, type OutputInfo, type Sharp } from 'sharp';
+import type { Metadata, OutputInfo, Sharp } from 'sharp';
 import type { ImageKind } from './uploads';
 
 // Every uploaded picture is decoded whole and encoded anew: what is stored holds
 // only pixels, never the bytes the customer sent (no metadata such as a photo's
 // place, nothing appended after the picture, no half picture).
 
-// a long-running server: keep no decoded pictures in memory between uploads
-sharp.cache(false);
+/**
+ * The image library, loaded with the first upload: it takes about 28 MiB of memory that a shop without uploads
+ * never needs. A long-running server keeps no decoded pictures in memory between uploads.
+ */
+let library: Promise<typeof import('sharp')> | undefined;
+function imageLibrary(): Promise<typeof import('sharp')> {
+  library ??= import('sharp').then((loaded) => {
+    loaded.default.cache(false);
+    return loaded;
+  });
+  return library;
+}
 
 /** Longest side of a stored picture; larger ones are scaled down. */
 export const PICTURE_MAX_SIDE = 1600;
@@ -49,6 +59,7 @@ export async function recodePicture(bytes: Buffer, kind: ImageKind, squareSides:
   const format = FORMATS[kind.mime];
   if (format === undefined) return 'unreadable';
   const animated = format === 'gif' || format === 'webp';
+  const { default: sharp } = await imageLibrary();
   const source = sharp(bytes, { failOn: 'warning', limitInputPixels: false, animated, autoOrient: true });
   let metadata: Metadata;
   try {
