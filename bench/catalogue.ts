@@ -1,9 +1,11 @@
 // Goods lists and search on the demo shop and on a shop of 48,000 goods: each sort of the goods list, the
 // list of one category, searches with many, few and no hits, and searches under 50 connections.
 import { performance } from 'node:perf_hooks';
+import SQLite from 'better-sqlite3';
+import autocannon from 'autocannon';
 import { median, record, section, type Figure, type Section } from './support/figures';
-import { load, routeUrl } from './support/load';
-import { addGoods, manyGoodsKeywords } from './support/many-goods';
+import { BROWSER_HEADERS, routeUrl } from './support/load';
+import { addGoods, manyGoodsKeywords, searchWords } from './support/many-goods';
 import { residentMiB, scratchFolder, startShop, type Site } from './support/site';
 import { join } from 'node:path';
 import { rmSync } from 'node:fs';
@@ -36,7 +38,17 @@ const calls = (catId: number): Call[] => [
   { name: 'search without hits', url: routeUrl('api/default/search', { keyword: manyGoodsKeywords.none, page: 1 }) },
 ];
 
-const searches = calls(0).filter((call) => call.url.includes('search'));
+/**
+ * Makes the shop answer anew: a shop that keeps its catalogue answers until the catalogue changes is told it
+ * changed (from this process, as another program would), so that every timed call is worked out, not looked up.
+ * A shop without such a version is left alone.
+ */
+function answerAnew(databaseFile: string): { before(): void; close(): void } {
+  const db = new SQLite(databaseFile);
+  const table = db.prepare("select 1 from sqlite_master where type = 'table' and name = 'catalogue_version'").get();
+  const bump = table ? db.prepare('update catalogue_version set version = version + 1 where id = 1') : undefined;
+  return { before: () => void bump?.run(), close: () => db.close() };
+}
 
 async function timeCall(origin: string, url: string): Promise<number> {
   const started = performance.now();
@@ -52,28 +64,55 @@ async function rowCount(origin: string): Promise<number> {
   return answer.data.row_count;
 }
 
-async function measure(origin: string, goal: boolean): Promise<Figure[]> {
+async function measure(origin: string, databaseFile: string, goal: boolean): Promise<Figure[]> {
   // the first category of the tree with goods: a top-level one, with its sub-categories
   const cats = (await (await fetch(`${origin}${routeUrl('api/default/cat-list')}`)).json()) as { data: { list: { id: number }[] } };
   const list = calls(cats.data.list[0]?.id ?? 1);
+  const anew = answerAnew(databaseFile);
   const figures: Figure[] = [];
-  for (const call of list) {
-    for (let n = 0; n < 5; n += 1) await timeCall(origin, call.url);
-    const samples: number[] = [];
-    for (let n = 0; n < CALLS; n += 1) samples.push(await timeCall(origin, call.url));
-    figures.push({ name: call.name, unit: 'ms', value: median(samples), digits: 1, goal: goal ? { atMost: catalogueGoals.medianMs } : undefined });
+  try {
+    for (const call of list) {
+      for (let n = 0; n < 5; n += 1) await timeCall(origin, call.url);
+      const samples: number[] = [];
+      for (let n = 0; n < CALLS; n += 1) {
+        anew.before();
+        samples.push(await timeCall(origin, call.url));
+      }
+      figures.push({ name: call.name, unit: 'ms', value: median(samples), digits: 1, goal: goal ? { atMost: catalogueGoals.medianMs } : undefined });
+    }
+  } finally {
+    anew.close();
   }
-  const underLoad = await load(origin, searches.map((call) => call.url), { seconds: LOAD_SECONDS, connections: LOAD_CONNECTIONS });
+  // many different searches at once: words of one to four characters from the names, and words no name holds
+  const words = searchWords();
+  let turn = 0;
+  const result = await autocannon({
+    url: origin,
+    connections: LOAD_CONNECTIONS,
+    duration: LOAD_SECONDS,
+    headers: BROWSER_HEADERS,
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (request) => {
+          turn += 1;
+          const keyword = words[(turn * 7919) % words.length];
+          return { ...request, path: routeUrl('api/default/search', { keyword, page: 1 + (turn % 3) }) };
+        },
+      },
+    ],
+  });
   figures.push(
-    { name: `search under ${LOAD_CONNECTIONS} connections`, unit: 'req/s', value: underLoad.requestsPerSecond, digits: 0 },
-    { name: `search p99 under ${LOAD_CONNECTIONS} connections`, unit: 'ms', value: underLoad.p99Ms, digits: 0, goal: goal ? { atMost: catalogueGoals.searchP99Ms } : undefined },
+    { name: `search under ${LOAD_CONNECTIONS} connections`, unit: 'req/s', value: result.requests.average, digits: 0, note: `${words.length} different words, pages 1 to 3` },
+    { name: `search p99 under ${LOAD_CONNECTIONS} connections`, unit: 'ms', value: result.latency.p99, digits: 0, goal: goal ? { atMost: catalogueGoals.searchP99Ms } : undefined },
   );
   return figures;
 }
 
 export async function catalogueBench(sites: readonly Site[]): Promise<Section[]> {
-  const small = section('Goods lists and search, demo shop', `median of ${CALLS} calls one after another; the three searches in turn under load`);
-  const large = section(`Goods lists and search, ${MANY_GOODS.toLocaleString('en-US')} goods`, `median of ${CALLS} calls one after another; the three searches in turn under load`);
+  const about = `median of ${CALLS} calls one after another, each answered anew (not from kept answers); many different searches under load`;
+  const small = section('Goods lists and search, demo shop', about);
+  const large = section(`Goods lists and search, ${MANY_GOODS.toLocaleString('en-US')} goods`, about);
   for (const site of sites) {
     const folder = scratchFolder();
     const db = join(folder, 'shop.db');
@@ -81,7 +120,7 @@ export async function catalogueBench(sites: readonly Site[]): Promise<Section[]>
       let shop = await startShop(site, { db });
       try {
         const count = await rowCount(shop.url);
-        record(small, site.name, [{ name: 'goods on sale', unit: '', value: count, digits: 0 }, ...(await measure(shop.url, false))]);
+        record(small, site.name, [{ name: 'goods on sale', unit: '', value: count, digits: 0 }, ...(await measure(shop.url, db, false))]);
       } finally {
         await shop.stop();
       }
@@ -91,7 +130,7 @@ export async function catalogueBench(sites: readonly Site[]): Promise<Section[]>
       shop = await startShop(site, { db });
       try {
         const count = await rowCount(shop.url);
-        const figures = await measure(shop.url, true);
+        const figures = await measure(shop.url, db, true);
         record(large, site.name, [
           { name: 'goods on sale', unit: '', value: count, digits: 0, note: `${added.toLocaleString('en-US')} goods added in ${(filledMs / 1000).toFixed(1)} s` },
           ...figures,

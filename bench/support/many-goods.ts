@@ -75,3 +75,19 @@ export function addGoods(databaseFile: string, total: number): number {
     db.close();
   }
 }
+
+/** Search words for a load of different searches: pieces of one to four characters of the generated names, and words no name holds. */
+export function searchWords(): string[] {
+  const words = new Set<string>();
+  for (const flavour of FLAVOURS) {
+    for (const kind of KINDS) {
+      const name = `${flavour}${kind}`;
+      for (let length = 1; length <= 4; length += 1) words.add(name.slice(name.length - kind.length - 1, name.length - kind.length - 1 + length));
+      words.add(kind.slice(0, 2));
+      words.add(`${flavour.slice(-1)}${kind.slice(0, 2)}`);
+    }
+    words.add(`${flavour}星球`);
+  }
+  for (const word of WORDS) words.add(`${word}${manyGoodsKeywords.none}`);
+  return [...words];
+}

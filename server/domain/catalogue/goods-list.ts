@@ -45,11 +45,11 @@ async function countGoods(db: Kysely<Database>, filter: GoodsFilter, search: Sea
   if (goodsIds) query = query.where('goods.id', 'in', [...goodsIds]);
   if (search && keyword) query = query.where(nameCondition(search, keyword, 0));
   if (catIds && !goodsIds && !search) {
-    // from the category's goods to their rows: a product in two of the categories counts once
+    // from the categories' goods to their rows (the + keeps SQLite from reading all goods in order instead);
+    // the set of ids counts a product in two of the categories once
     const { rows } = await sql<{ n: number }>`
-      select count(*) as n from (select distinct goods_id from goods_categories where cat_id in (${sql.join([...catIds])})) c
-      cross join goods on goods.id = c.goods_id
-      where goods.is_on_sale = 1`.execute(db);
+      select count(*) as n from goods
+      where +goods.is_on_sale = 1 and goods.id in (select goods_id from goods_categories where cat_id in (${sql.join([...catIds])}))`.execute(db);
     return rows[0]?.n ?? 0;
   }
   if (catIds) query = query.where(inCategories(catIds));
