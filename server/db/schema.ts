@@ -2,6 +2,7 @@ import type * as Accounts from './accounts-schema';
 import type * as AfterSale from './after-sale-schema';
 import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
+import type * as GroupBuying from './group-buying-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
 
@@ -54,4 +55,12 @@ export interface Database {
   order_refunds: AfterSale.OrderRefundTable;
 
   points_records: Points.PointsRecordTable;
+
+  group_buy_categories: GroupBuying.GroupBuyCategoryTable;
+  group_buy_banners: GroupBuying.GroupBuyBannerTable;
+  group_buy_goods: GroupBuying.GroupBuyGoodsTable;
+  group_buy_prices: GroupBuying.GroupBuyPriceTable;
+  group_buy_rules: GroupBuying.GroupBuyRuleTable;
+  group_buy_groups: GroupBuying.GroupBuyGroupTable;
+  group_buy_orders: GroupBuying.GroupBuyOrderTable;
 }
