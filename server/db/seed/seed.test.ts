@@ -4,6 +4,7 @@ import { openDatabase, type ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
 import { seed, seedSteps, type SeedStep } from './index';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
+import { groupCustomerSeeds } from './group-buying-data';
 
 let db: ShopDatabase;
 afterEach(async () => {
@@ -26,7 +27,7 @@ describe('seeding the demo shop', () => {
     await migrate(db);
     expect(await seed(db)).toEqual(seedSteps.map((step) => step.name));
     const afterFirst = await rowCounts(db);
-    expect(afterFirst).toMatchObject({ shop: 1, users: 1, seeds: seedSteps.length });
+    expect(afterFirst).toMatchObject({ shop: 1, users: 1 + groupCustomerSeeds.length, seeds: seedSteps.length });
 
     expect(await seed(db)).toEqual([]);
     expect(await rowCounts(db)).toEqual(afterFirst);
@@ -39,8 +40,9 @@ describe('seeding the demo shop', () => {
     expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
       { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
-    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
+    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).orderBy('id').execute()).toEqual([
       { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: 0 },
+      ...groupCustomerSeeds.map((person) => ({ nickname: person.nickname, mobile: person.mobile, balance_fen: 0, points: 0 })),
     ]);
   });
 
