@@ -62,6 +62,14 @@ export type GroupGoodsInfo = z.output<typeof groupGoodsInfo>;
 
 const zGoodsInfo = z.string({ error: groupInputMessages.chooseGoods }).pipe(zJson(groupGoodsInfo));
 
+/** The order of a group, as a shared link or the progress screen names it; anything else is a group that does not exist. */
+const groupOrderId = z
+  .string({ error: groupInputMessages.noGroup })
+  .trim()
+  .regex(/^\d{1,15}$/, groupInputMessages.noGroup)
+  .transform(Number)
+  .refine((id) => id >= 1, groupInputMessages.noGroup);
+
 /** Sent by the screens and not read by this shop. */
 const unread = z.string().optional();
 
@@ -327,7 +335,7 @@ export const groupContract = {
   }),
   /** A group by any of its orders, for its members and for visitors of a shared link. */
   'api/group/order/group': defineContract({
-    params: z.object({ oid: z.string({ error: groupInputMessages.noGroup }).pipe(zId) }),
+    params: z.object({ oid: groupOrderId }),
     data: z.object({
       goods: z.object({
         id: z.number(),
@@ -359,7 +367,7 @@ export const groupContract = {
   /** The group's poster: the product, its group price and a QR code of the group's link. */
   'api/group/order/goods-qrcode': defineContract({
     auth: true,
-    params: z.object({ order_id: z.string({ error: groupInputMessages.noGroup }).pipe(zId) }),
+    params: z.object({ order_id: groupOrderId }),
     data: z.object({ pic_url: picture }),
   }),
 } satisfies Record<string, RouteContract>;
