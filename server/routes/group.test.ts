@@ -147,6 +147,20 @@ describe('a group from opening to success', () => {
     expect(await stockOf(shop.db, offer.goods.combinations[0].id)).toBe(17);
   });
 
+  it('shows the leader\'s discount on the order, and pays back no more than was paid for the goods', async () => {
+    const leaderOrder = await openGroup(shop.app, shop.db, offer, leader);
+    const second = await joinGroup(shop.app, shop.db, offer, member, leaderOrder);
+    await joinGroup(shop.app, shop.db, offer, await shopper(shop.db), second);
+    expect(await getRoute(shop.app, 'api/order/detail', { access_token: leader.token, order_id: String(leaderOrder) })).toMatchObject({
+      data: { goods_total_price: '47.20', colonel: '5.00', pay_price: '42.20' },
+    });
+    expect(await getRoute(shop.app, 'api/order/detail', { access_token: member.token, order_id: String(second) })).toMatchObject({ data: { colonel: '', pay_price: '47.20' } });
+    await shipOrder(shop.db, (await orderRow(leaderOrder)).order_no, '顺丰速运', 'SF1234567890');
+    await postRoute(shop.app, 'api/order/confirm', { access_token: leader.token, order_id: String(leaderOrder) });
+    const line = await shop.db.selectFrom('order_lines').select('id').where('order_id', '=', leaderOrder).executeTakeFirstOrThrow();
+    expect(await getRoute(shop.app, 'api/order/refund-preview', { access_token: leader.token, order_detail_id: String(line.id) })).toMatchObject({ data: { max_refund_price: '42.20' } });
+  });
+
   it('leaves a bought-alone order shippable at once and outside any group', async () => {
     const opened = await openGroup(shop.app, shop.db, offer, leader);
     const alone = await placedOrderId(shop.app, member, goodsInfo(offer, 'ONLY_BUY', { parentId: opened }));

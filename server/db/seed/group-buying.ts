@@ -95,7 +95,7 @@ async function paidOrder(trx: Transaction<Database>, offer: DemoOffer, buyer: Bu
       order_no: newOrderNumber(new Date(createdAt * 1000)),
       user_id: buyer.id,
       status: 1,
-      goods_fen: goodsFen,
+      goods_fen: combination.price_fen,
       express_fen: shop.express_fen,
       pay_fen: goodsFen + shop.express_fen,
       num: 1,
@@ -114,7 +114,7 @@ async function paidOrder(trx: Transaction<Database>, offer: DemoOffer, buyer: Bu
     .executeTakeFirstOrThrow();
   const { id: orderShopId } = await trx
     .insertInto('order_shops')
-    .values({ order_id: orderId, mch_id: goods.mch_id, name: merchant?.name ?? '平台自营', goods_fen: goodsFen, express_fen: shop.express_fen })
+    .values({ order_id: orderId, mch_id: goods.mch_id, name: merchant?.name ?? '平台自营', goods_fen: combination.price_fen, express_fen: shop.express_fen })
     .returning('id')
     .executeTakeFirstOrThrow();
   const variants = await loadVariants(trx, goods.id);

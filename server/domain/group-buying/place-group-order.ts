@@ -73,7 +73,8 @@ async function consigneeOf(trx: Kysely<Database>, request: GroupOrderRequest): P
 async function insertOrder(trx: Kysely<Database>, request: GroupOrderRequest, consignee: Consignee, line: GroupLine, fen: { goods: number; express: number }, expiresAt: number, now: number) {
   const values = {
     user_id: request.userId,
-    goods_fen: fen.goods,
+    // the goods at their price; what the leader's discount takes off shows in what is paid
+    goods_fen: line.totalFen,
     express_fen: fen.express,
     pay_fen: fen.goods + fen.express,
     num: line.num,
@@ -100,7 +101,7 @@ async function insertOrder(trx: Kysely<Database>, request: GroupOrderRequest, co
   const merchant = await trx.selectFrom('merchants').select('name').where('id', '=', line.mchId).executeTakeFirst();
   const { id: orderShopId } = await trx
     .insertInto('order_shops')
-    .values({ order_id: placed.id, mch_id: line.mchId, name: merchant?.name ?? checkoutMessages.ownShopName, goods_fen: fen.goods, express_fen: fen.express, remark: request.remark })
+    .values({ order_id: placed.id, mch_id: line.mchId, name: merchant?.name ?? checkoutMessages.ownShopName, goods_fen: line.totalFen, express_fen: fen.express, remark: request.remark })
     .returning('id')
     .executeTakeFirstOrThrow();
   await trx
