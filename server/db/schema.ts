@@ -76,6 +76,13 @@ export interface Database {
   tracking_events: import('./after-sale-schema').TrackingEventTable;
   order_refunds: import('./after-sale-schema').OrderRefundTable;
   points_records: import('./points-schema').PointsRecordTable;
+  pickup_shops: import('./flash-sale-schema').PickupShopTable;
+  blocked_customers: import('./flash-sale-schema').BlockedCustomerTable;
+  flash_sale_slots: import('./flash-sale-schema').FlashSaleSlotTable;
+  flash_sale_goods: import('./flash-sale-schema').FlashSaleGoodsTable;
+  flash_sale_prices: import('./flash-sale-schema').FlashSalePriceTable;
+  flash_sale_sold: import('./flash-sale-schema').FlashSaleSoldTable;
+  flash_sale_orders: import('./flash-sale-schema').FlashSaleOrderTable;
 }
 
 export type Shop = Selectable<ShopTable>;

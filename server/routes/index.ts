@@ -1,6 +1,7 @@
 import type { Route } from '../protocol';
 import { cartRoutes } from './cart';
 import { defaultRoutes } from './default';
+import { miaoshaRoutes } from './miaosha';
 import { orderRoutes } from './order';
 import { orderAfterSaleRoutes } from './order-after-sale';
 import { orderFollowRoutes } from './order-follow';
@@ -10,4 +11,4 @@ import { userRoutes } from './user';
 import { wechatRoutes } from './wechat';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...miaoshaRoutes];

@@ -3,6 +3,7 @@ import type { ShopDatabase } from '../../db/connection';
 import type { CancelReason } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
 import { unixTime } from '../time';
+import { giveFlashPiecesBack } from '../flash-sale/give-back';
 import { closePendingTickets } from './payable';
 import { releaseStock } from './stock';
 
@@ -25,6 +26,7 @@ export async function closeUnpaidOrder(trx: Kysely<Database>, orderId: number, r
   const lines = await trx.selectFrom('order_lines').select(['combination_id', 'num']).where('order_id', '=', orderId).execute();
   for (const line of lines) await releaseStock(trx, line.combination_id, line.num);
   await closePendingTickets(trx, orderId, now);
+  await giveFlashPiecesBack(trx, orderId, now);
   return true;
 }
 
