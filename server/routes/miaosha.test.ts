@@ -146,6 +146,27 @@ describe('the detail', () => {
   });
 });
 
+describe('the price of a chosen variant', () => {
+  const attrInfo = (index: number) =>
+    getRoute(shop.app, 'api/default/goods-attr-info', { goods_id: String(flashId), attr_list: JSON.stringify([cake.combinations[index].attrId]), type: 'ms', group_id: '', group_checked: '0' });
+
+  it('answers the flash price and the pieces left of the combination in the sale', async () => {
+    await placed(goodsInfo(flashId, cake, 0, 2));
+    expect(await attrInfo(0)).toMatchObject({ code: 0, data: { price: '9.90', num: 3, miaosha: { price: '9.90', rest_num: 3, sell_num: 2 } } });
+    expect(await attrInfo(2)).toMatchObject({ code: 0, data: { miaosha: { price: '12.90', rest_num: 2, sell_num: 0 } } });
+  });
+
+  it('refuses a combination outside the sale', async () => {
+    expect(await attrInfo(1)).toMatchObject({ code: 1, msg: '该规格不参与本场秒杀，请选择其它规格' });
+  });
+
+  it('prices ordinary goods as before without the type', async () => {
+    const answer = await getRoute(shop.app, 'api/default/goods-attr-info', { goods_id: String(cake.goodsId), attr_list: JSON.stringify([cake.combinations[1].attrId]) });
+    expect(answer.data).toMatchObject({ price: '25.90', num: 100 });
+    expect(answer.data).not.toHaveProperty('miaosha');
+  });
+});
+
 describe('what the server refuses', () => {
   it.each([
     ['before the slot starts', at('13:59'), '秒杀活动未开始'],

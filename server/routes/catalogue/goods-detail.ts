@@ -3,6 +3,8 @@ import { goodsFigures, goodsMessages, goodsOnSale } from '../../domain/catalogue
 import { goodsRecord } from '../../domain/catalogue/goods-record';
 import { dateText } from '../../domain/catalogue/rich-text';
 import { findCombination } from '../../domain/catalogue/variants';
+import { flashAttrInfo } from '../../domain/flash-sale/attr-info';
+import { unixTime } from '../../domain/time';
 import { fenToText } from '../../domain/money';
 import { defineRoute, fail, ok, withDefault, zCount, zId, zInt, zJson, zPage } from '../../protocol';
 
@@ -78,8 +80,14 @@ const attrInfo = defineRoute({
   params: z.object({
     goods_id: zId,
     attr_list: zJson(z.array(zAttrId).max(20)),
+    /** "ms": `goods_id` is a flash-sale goods, priced by its sale */
+    type: withDefault(z.string(), ''),
   }),
   handler: async ({ db, imageUrl, params }) => {
+    if (params.type === 'ms') {
+      const info = await flashAttrInfo(db, params.goods_id, params.attr_list, unixTime(), imageUrl);
+      return info.ok ? ok(info.value) : fail(info.msg);
+    }
     const found = await goodsOnSale(db, params.goods_id);
     if (!found) return fail(goodsMessages.notFound);
     const lookup = await findCombination(
