@@ -172,11 +172,12 @@ export function pondPrizeFlow(parentUserId: number | string): PaymentFlow {
   };
 }
 
-/** The flash sale: its own order list on "待发货". */
+/** The flash sale: its own order list on "待发货". A refused pay-data call shows only the server's message. */
 export function miaoshaFlow(parentUserId: number | string): PaymentFlow {
   return {
     route: 'api/miaosha/pay-data',
     parentUserId,
+    refused: () => undefined,
     paid: (screen) => waitThenReplace(screen, '/pages/miaosha/order-list?status=1'),
   };
 }
