@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { shopContract, type AnswerOf, type NeedsLogin, type ParamsOf, type RouteName } from '../contract';
 import { API_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
-import type { User } from './db/schema';
+import type { User } from './db/core-schema';
+import type { SmsSender } from './domain/accounts/sms-sender';
 import { resolveSession } from './domain/auth';
 import { fail, LOGIN_REQUIRED, messages, type Envelope, type Refusal } from './envelope';
 import type { ImageUrl } from './images';
@@ -26,6 +27,8 @@ export interface ShopServices {
   settings: Settings;
   /** Address of a picture inside the uploads folder. */
   imageUrl: ImageUrl;
+  /** Sends the customers' SMS codes: the sandbox outbox, or a sender that refuses when there is no gateway. */
+  sms: SmsSender;
 }
 
 export interface RouteContext<P, U extends User | undefined = User | undefined> extends ShopServices {
@@ -39,6 +42,18 @@ export interface RouteContext<P, U extends User | undefined = User | undefined> 
 }
 
 type CallContext = Omit<RouteContext<unknown>, 'params'>;
+
+/**
+ * Thrown by a route that cannot read the request it was sent (a broken
+ * multipart body, for one): the caller reads `message` with code 1, and the
+ * log notes a refused request, not a failure of the shop.
+ */
+export class RequestRefused extends Error {
+  constructor(message: string, readonly reason: string) {
+    super(message);
+  }
+}
+
 type Answer = Envelope | Promise<Envelope>;
 type ContractAnswer<D> = Envelope<D> | Refusal;
 
@@ -142,7 +157,8 @@ function routeParams(fields: Fields): Fields {
 /**
  * Answers GET and POST on the one shop address: `r` names the route, the
  * parameters are the query fields merged with the form body (body wins).
- * Multipart bodies are left to the route, which reads them from `request`.
+ * Multipart bodies are left to the route, which reads them from `request`
+ * after the login check: their `access_token` comes in the query.
  */
 export function registerProtocol(app: FastifyInstance, services: ShopServices, routes: readonly Route[]): void {
   const table = routeTable(routes);
@@ -157,6 +173,10 @@ export function registerProtocol(app: FastifyInstance, services: ShopServices, r
       const user = accessToken === '' ? undefined : await resolveSession(services.db, accessToken);
       return await route.invoke({ ...services, user, accessToken, request, log: request.log }, routeParams(fields));
     } catch (err) {
+      if (err instanceof RequestRefused) {
+        request.log.info({ route: name, reason: err.reason }, 'request refused');
+        return fail(err.message);
+      }
       request.log.error({ err, route: name }, 'route failed');
       return fail(messages.busy);
     }

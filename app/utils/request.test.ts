@@ -37,7 +37,7 @@ describe('the API client', () => {
   });
 
   it('form-encodes a POST body and leaves the address alone', async () => {
-    await post('api/passport/login', { mobile: '138 0013&8000' });
+    await post('api/passport/login', { mobile: '138 0013&8000', code: '1234' });
     const sent = lastRequest();
     expect(sent.url).toBe(`${baseUrl}api/passport/login`);
     expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded');
@@ -87,9 +87,9 @@ describe('uploadImage', () => {
   it('uploads to upload/image with the form fields and completes with the address', async () => {
     await expect(uploadImage({ path: 'blob:1' })).resolves.toBe('https://img.example/u.png');
     const sent = fake.last('uploadFile')![0] as { url: string; name: string; formData: object };
-    expect(sent.url).toBe(`${baseUrl}upload/image`);
+    expect(sent.url).toBe(`${baseUrl}upload/image&access_token=`);
     expect(sent.name).toBe('file');
-    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0, access_token: '' });
+    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0 });
     expect(fake.last('showLoading')![0]).toEqual({ title: '加载中...' });
     expect(fake.named('hideLoading')).toHaveLength(1);
   });
@@ -116,9 +116,9 @@ describe('uploadPicture', () => {
     setToken('tok-9');
     await expect(uploadPicture({ path: 'blob:2' })).resolves.toBe('https://img.example/u.png');
     const sent = fake.last('uploadFile')![0] as { url: string; name: string; filePath: string; formData: object };
-    expect(sent.url).toBe(`${baseUrl}api/default/upload-image`);
-    expect(sent.url).toContain('?_acid=2&r=api/default/upload-image');
-    expect(sent).toMatchObject({ name: 'image', filePath: 'blob:2', formData: { access_token: 'tok-9' } });
+    expect(sent.url).toBe(`${baseUrl}api/default/upload-image&access_token=tok-9`);
+    expect(sent.url).toContain('?_acid=2&r=api/default/upload-image&');
+    expect(sent).toMatchObject({ name: 'image', filePath: 'blob:2', formData: {} });
     expect(fake.calls.map((call) => call.name)).toEqual(['uploadFile']);
   });
 

@@ -13,8 +13,11 @@ export interface Envelope<T = any> {
   data: T;
 }
 
-/** What a call completes with: the envelope, or the raw body when it was not JSON. */
-export type Answer<T = any> = Envelope<T> | string;
+/**
+ * What a call completes with: the envelope, or the raw body when it was not JSON. A refusal is an envelope too,
+ * whose `data` the contract does not describe; `isSuccess` tells them apart.
+ */
+export type Answer<T = any> = Envelope<T> | Envelope<unknown> | string;
 
 export const baseUrl: string = shopOrigin + apiPath;
 
@@ -104,11 +107,11 @@ export function post(route: string, params: Params = {}, loadingTitle = '加载�
 /** Sends one picture to an upload route (the route goes in `r`, as for every call) under the given file field. */
 function sendPicture(route: string, field: string, file: LocalFile, formData: Record<string, string | number> = {}): Promise<HttpResponse> {
   return currentHost().uploadFile({
-    url: `${baseUrl}${route}`,
+    // the shop takes pictures only from a logged-in customer, and checks the token in the address before it reads the file
+    url: `${baseUrl}${route}&${encodeForm({ access_token: getToken() })}`,
     filePath: file.path,
     name: field,
-    // the shop takes pictures only from a logged-in customer
-    formData: { ...formData, access_token: getToken() },
+    formData,
     timeout: requestTimeout,
   });
 }

@@ -1,4 +1,4 @@
-import type { Shop } from '../db/schema';
+import type { Shop } from '../db/core-schema';
 import type { ImageUrl } from '../images';
 import { storePictureFile, storePictureKeys } from '../store-pictures';
 

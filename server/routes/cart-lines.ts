@@ -1,12 +1,9 @@
-import { cartView, deleteCartLines, writeCartBack } from '../domain/orders/cart-lines';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
+import { cartView, cartWriteBackMessages, deleteCartLines, writeCartBack } from '../domain/orders/cart-lines';
 import { defineRoute, fail, ok } from '../protocol';
 
 const cartList = defineRoute({
   route: 'api/cart/list',
   handler: async ({ db, user, imageUrl }) => {
-    // stock held by orders that have just expired shows as available again
-    await expireUnpaidOrders(db);
     return ok(await cartView(db, user.id, imageUrl));
   },
 });
@@ -16,8 +13,7 @@ const cartEdit = defineRoute({
   route: 'api/cart/cart-edit',
   handler: async ({ db, user, params }) => {
     const lines = [...params.list, ...params.mch_list.flatMap((group) => group.list)];
-    await writeCartBack(db, user.id, lines);
-    return ok({}, '保存成功');
+    return (await writeCartBack(db, user.id, lines)) ? ok({}, '保存成功') : fail(cartWriteBackMessages.changed);
   },
 });
 

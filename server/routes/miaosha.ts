@@ -10,7 +10,6 @@ import { fenToNumber, fenToText } from '../domain/money';
 import { payWithBalance } from '../domain/orders/balance-payment';
 import { openCashierPayment } from '../domain/orders/cashier-tickets';
 import { checkoutSettings } from '../domain/orders/checkout-settings';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { confirmReceipt, followMessages, revokeOrder } from '../domain/orders/order-lifecycle';
 import { kindByCode, kindByPayType, payTypeList } from '../domain/orders/payment-kinds';
 import { refusable } from '../domain/orders/refusal';
@@ -86,7 +85,6 @@ const details = defineRoute({
   route: 'api/miaosha/details',
   handler: async ({ db, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     const found = params.scene_type === 1 ? await soonestFlashGoodsOf(db, params.id, now) : await flashGoodsById(db, params.id);
     if (!found) return fail(purchaseMessages.gone);
     return ok(await flashGoodsDetail(db, found, now, imageUrl));
@@ -138,7 +136,6 @@ const submitPreview = defineRoute({
   route: 'api/miaosha/submit-preview',
   handler: async ({ db, user, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     if (await isBlocked(db, user.id)) return fail(blockedMessage);
     const priced = await refusable(() => priceFlashPurchase(db, params.goods_info, now));
     if (!priced.ok) return fail(priced.msg);
@@ -187,7 +184,6 @@ const submit = defineRoute({
   route: 'api/miaosha/submit',
   handler: async ({ db, user, params }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     const kind = kindByCode(params.payment);
     if (kind === undefined) return fail('支付方式错误');
     const placed = await placeFlashOrder(
@@ -213,7 +209,6 @@ const submit = defineRoute({
 const payData = defineRoute({
   route: 'api/miaosha/pay-data',
   handler: async ({ db, user, params }) => {
-    await expireUnpaidOrders(db);
     if (!(await isFlashOrderOf(db, user.id, params.order_id))) return fail(followMessages.notFound);
     const kind = kindByPayType(params.pay_type);
     if (kind === undefined) return fail('支付方式错误');
@@ -230,7 +225,6 @@ const orderList = defineRoute({
   route: 'api/miaosha/order-list',
   handler: async ({ db, user, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     return ok({ list: await flashOrderList(db, user.id, params.status, now, imageUrl) });
   },
 });
@@ -248,7 +242,6 @@ const revoke = defineRoute({
   route: 'api/miaosha/revoke',
   handler: async ({ db, user, params }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     if (!(await isFlashOrderOf(db, user.id, params.order_id))) return fail(followMessages.notFound);
     const revoked = await revokeOrder(db, user.id, params.order_id, now);
     if (!revoked.ok) return fail(revoked.msg);

@@ -1,7 +1,7 @@
 import type { ShopDatabase } from '../db/connection';
 import { payWithBalance } from '../domain/orders/balance-payment';
 import { openCashierPayment, settleCashierPayment } from '../domain/orders/cashier-tickets';
-import { checkoutList } from '../domain/orders/checkout-list';
+import { checkoutList } from '../../contract/order';
 import { confirmReceipt, shipOrder } from '../domain/orders/order-lifecycle';
 import { placeOrder } from '../domain/orders/place-order';
 import { buyNow, type TestGoods } from './checkout-fixture';

@@ -104,16 +104,15 @@ export default definePage({
       } catch {
         return;
       }
-      if (asksLogin(answer)) {
-        this.setData({ waitingForLogin: true });
-        openLogin(this);
+      if (!isSuccess(answer)) {
+        if (asksLogin(answer)) {
+          this.setData({ waitingForLogin: true });
+          openLogin(this);
+        } else if (typeof answer === 'object' && Number(answer.code) === 1) {
+          await this.gone(msgOf(answer));
+        }
         return;
       }
-      if (typeof answer === 'object' && answer !== null && Number(answer.code) === 1) {
-        await this.gone(msgOf(answer));
-        return;
-      }
-      if (!isSuccess(answer) || !answer.data) return;
       const data = answer.data;
       const goods: PromotionGoods = {
         ...data,

@@ -103,17 +103,16 @@ export default definePage({
       } catch {
         return;
       }
-      if (asksLogin(answer)) {
-        this.setData({ waitingForLogin: true });
-        openLogin(this);
+      if (!isSuccess(answer)) {
+        if (asksLogin(answer)) {
+          this.setData({ waitingForLogin: true });
+          openLogin(this);
+        } else if (typeof answer === 'object' && Number(answer.code) === 1) {
+          const choice = await this.host.showModal({ title: '提示', content: msgOf(answer), showCancel: false, confirmText: '返回' });
+          if (choice.confirm) this.host.navigateBack();
+        }
         return;
       }
-      if (typeof answer === 'object' && answer !== null && Number(answer.code) === 1) {
-        const choice = await this.host.showModal({ title: '提示', content: msgOf(answer), showCancel: false, confirmText: '返回' });
-        if (choice.confirm) this.host.navigateBack();
-        return;
-      }
-      if (!isSuccess(answer) || !answer.data) return;
       const data = answer.data;
       restoreInput(this, { address: data.address ?? null, shop: onlyShop(data.shop_list) ?? {}, offersPayment: data.pay_type_list.length > 0 });
       const first = data.list[0];

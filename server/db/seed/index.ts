@@ -1,6 +1,7 @@
 import { unixTime } from '../../domain/time';
 import type { ShopDatabase } from '../connection';
 import { returnAddress } from './after-sale';
+import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
 import { flashSale } from './flash-sale';
@@ -10,7 +11,7 @@ import type { SeedStep } from './steps';
 export type { SeedStep } from './steps';
 
 /** The demo shop, step by step; add new steps at the end. */
-export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue, returnAddress, flashSale];
+export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue, returnAddress, afterSaleMenuOpensRequests, flashSale];
 
 /**
  * Applies every step not yet recorded in `seeds`, each in its own

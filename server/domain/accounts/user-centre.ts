@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { ShopDatabase } from '../../db/connection';
-import type { User } from '../../db/schema';
+import type { User } from '../../db/core-schema';
 import type { ImageUrl } from '../../images';
 import { orderCounts } from './order-counts';
 

@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
+import { sql } from 'kysely';
+import type { OrderClosedStep } from '../orders/closed-order';
 
 /**
  * A closed flash-sale order gives its pieces back to the sale of its day,
@@ -7,11 +7,11 @@ import type { Database } from '../../db/schema';
  * second close (or a step run twice) gives nothing more. Orders that are not
  * flash-sale orders are left alone. Runs inside the closing transaction.
  */
-export async function giveFlashPiecesBack(trx: Kysely<Database>, orderId: number, now: number): Promise<void> {
+export const giveFlashPiecesBack: OrderClosedStep = async (trx, order) => {
   const marked = await trx
     .updateTable('flash_sale_orders')
-    .set({ given_back_at: now })
-    .where('order_id', '=', orderId)
+    .set({ given_back_at: order.now })
+    .where('order_id', '=', order.orderId)
     .where('given_back_at', 'is', null)
     .returning(['flash_goods_id', 'combination_id', 'sale_day', 'num'])
     .executeTakeFirst();
@@ -23,4 +23,4 @@ export async function giveFlashPiecesBack(trx: Kysely<Database>, orderId: number
     .where('combination_id', '=', marked.combination_id)
     .where('sale_day', '=', marked.sale_day)
     .execute();
-}
+};

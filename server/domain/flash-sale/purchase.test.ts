@@ -57,14 +57,14 @@ describe('giving flash pieces back', () => {
   it('gives an order’s pieces back once however often it is asked', async () => {
     await reserve(4);
     const orderId = await orderHolding(3);
-    await giveFlashPiecesBack(db, orderId, 10);
-    await giveFlashPiecesBack(db, orderId, 11);
+    await giveFlashPiecesBack(db, { orderId, userId: 1, reason: 'expired', now: 10 });
+    await giveFlashPiecesBack(db, { orderId, userId: 1, reason: 'customer', now: 11 });
     expect(await piecesTaken(db, flashId, cake.combinations[0].id)).toBe(1);
   });
 
   it('leaves an order that is no flash-sale order alone', async () => {
     await reserve(2);
-    await giveFlashPiecesBack(db, 12_345, 10);
+    await giveFlashPiecesBack(db, { orderId: 12_345, userId: 1, reason: 'expired', now: 10 });
     expect(await piecesTaken(db, flashId, cake.combinations[0].id)).toBe(2);
   });
 });

@@ -79,26 +79,37 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
   return { list, mch_list: [...groups.values()] };
 }
 
+export const cartWriteBackMessages = {
+  changed: '购物车已变化，请刷新后重试',
+} as const;
+
+/** Thrown inside the write-back to undo it: one of the lines is not the caller's (any more). */
+class ForeignLine extends Error {}
+
 /**
- * Writes the cart's quantities and check flags back. Only the caller's own
- * lines change; a line of someone else (or one deleted meanwhile) is left
- * alone. Prices and everything else the client holds are not read.
- * Returns how many lines were written.
+ * Writes the cart's quantities and check flags back, all or nothing: when one
+ * of the lines is not the caller's (someone else's, or one deleted meanwhile)
+ * nothing changes and the answer is false. Prices and everything else the
+ * client holds are not read.
  */
-export async function writeCartBack(db: ShopDatabase, userId: number, lines: readonly CartEditLine[]): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    let written = 0;
-    for (const line of lines) {
-      const result = await trx
-        .updateTable('cart_lines')
-        .set({ num: line.num, ...(line.checked === undefined ? {} : { checked: line.checked }) })
-        .where('id', '=', line.cart_id)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      written += Number(result.numUpdatedRows);
-    }
-    return written;
-  });
+export async function writeCartBack(db: ShopDatabase, userId: number, lines: readonly CartEditLine[]): Promise<boolean> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const line of lines) {
+        const result = await trx
+          .updateTable('cart_lines')
+          .set({ num: line.num, ...(line.checked === undefined ? {} : { checked: line.checked }) })
+          .where('id', '=', line.cart_id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) throw new ForeignLine();
+      }
+    });
+    return true;
+  } catch (error) {
+    if (error instanceof ForeignLine) return false;
+    throw error;
+  }
 }
 
 /** Removes the caller's own lines among the ids; returns how many went. */

@@ -1,5 +1,4 @@
 import { sql, type Kysely } from 'kysely';
-import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import type { Order } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import '../../db/after-sale-schema';
+import type { AnswerOf } from '../../../contract';
 import type { OrderRefund, RefundStatus } from '../../db/after-sale-schema';
 import type { Order, OrderLine } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
@@ -153,7 +153,9 @@ function payTypeText(order: Order): string {
   return kind?.label ?? '';
 }
 
-const afterSaleState = (status: RefundStatus | undefined) => {
+type DetailLine = AnswerOf<'api/order/detail'>['goods_list'][number];
+
+const afterSaleState = (status: RefundStatus | undefined): Pick<DetailLine, 'order_type' | 'order_type_title'> => {
   if (status === undefined) return { order_type: '', order_type_title: '' };
   if (status === 0) return { order_type: '处理中', order_type_title: '您的售后申请正在处理中' };
   if (status === 3) return { order_type: '已拒绝', order_type_title: '商家未同意本次售后申请' };
@@ -165,7 +167,13 @@ const afterSaleState = (status: RefundStatus | undefined) => {
  * theirs. A closed order is still described (as "已取消") so that a screen
  * holding its id shows what became of it; it offers no actions.
  */
-export async function orderDetail(db: Kysely<Database>, userId: number, orderId: number, now: number, imageUrl: ImageUrl) {
+export async function orderDetail(
+  db: Kysely<Database>,
+  userId: number,
+  orderId: number,
+  now: number,
+  imageUrl: ImageUrl,
+): Promise<AnswerOf<'api/order/detail'> | undefined> {
   const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
   if (!order) return undefined;
   const lines = (await linesOf(db, [order.id])).get(order.id) ?? [];

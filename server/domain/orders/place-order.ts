@@ -3,14 +3,14 @@ import type { PaymentCode } from '../../db/orders-schema';
 import { addressRecord } from '../accounts/addresses';
 import { unixTime } from '../time';
 import { priceCheckout } from './checkout';
-import type { CheckoutList } from './checkout-list';
+import { checkoutInputMessages, type CheckoutList } from '../../../contract/order';
 import { checkoutSettings } from './checkout-settings';
 import { newOrderNumber } from './order-number';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
 import { reserveStock } from './stock';
 
 export const placeMessages = {
-  noAddress: '请选择收货地址',
+  noAddress: checkoutInputMessages.noAddress,
   soldOut: (goodsName: string) => `「${goodsName}」库存不足，请重新选择数量`,
 } as const;
 

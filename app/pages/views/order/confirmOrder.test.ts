@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import { buildUrl, splitUrl } from '../../../core/url';
 import confirmOrder, { BAD_CHECKOUT_LIST } from './confirmOrder';
-import type { AddressRecord } from '../user/myaddress';
+import type { DataOf } from '../../../../contract';
 
 let shop: TestShop;
 beforeEach(() => {
@@ -12,20 +12,64 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+type Preview = DataOf<'api/order/new-submit-preview'>;
+type PreviewShop = Preview['mch_list'][number];
+
 const checkoutList = [{ mch_id: 0, goods_list: [{ cart_id: 3 }, { cart_id: 4 }] }];
-const home: AddressRecord = { id: 11, name: '林小满', mobile: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号' };
+const home: NonNullable<Preview['address']> = {
+  id: 11,
+  name: '林小满',
+  mobile: '13800138000',
+  province_id: 330000,
+  city_id: 330100,
+  district_id: 330106,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: '文三路 1 号',
+  address: '浙江省杭州市西湖区文三路 1 号',
+  isdefult: 1,
+};
 
-function goodsLine(goods_id: number, level_price: number) {
-  return { goods_id, goods_name: `甜品${goods_id}`, goods_pic: '/p.png', attr_list: [], price: level_price, num: 1, cat_id: [57], level_price };
+function goodsLine(goods_id: number, level_price: string): PreviewShop['goods_list'][number] {
+  return {
+    cart_id: goods_id + 2,
+    goods_id,
+    goods_name: `甜品${goods_id}`,
+    goods_pic: '/p.png',
+    attr: [],
+    attr_list: [],
+    num: 1,
+    unit_price: level_price,
+    price: level_price,
+    level_price,
+    cat_id: [57],
+  };
 }
 
-function shopEntry(extra: Record<string, unknown> = {}) {
-  return { name: '平台自营', goods_list: [goodsLine(1, 60), goodsLine(2, 40)], level_price: '100.00', express_price: 6, shop_list: [], ...extra };
+function shopEntry(extra: Partial<PreviewShop> = {}): PreviewShop {
+  return {
+    mch_id: 0,
+    name: '平台自营',
+    goods_list: [goodsLine(1, '60.00'), goodsLine(2, '40.00')],
+    total_price: '100.00',
+    level_price: '100.00',
+    express_price: 6,
+    integral: { forehead: 0, forehead_integral: 0 },
+    send_type: 1,
+    shop_list: [],
+    content: '',
+    ...extra,
+  };
 }
 
-function preview(data: Record<string, unknown> = {}) {
+/** A preview answer; fields beyond the shop's own (`bonus_money`) show that every field is copied. */
+function preview(data: Partial<Preview> & Record<string, unknown> = {}) {
   shop.fake.answer('api/order/new-submit-preview', envelope({ mch_list: [shopEntry()], pay_type_list: [], ...data }));
 }
+
+/** The answer of a placed order. */
+const placed = (orderId: number) => envelope({ order_id: orderId, order_no: `2026122312000000${String(orderId).padStart(4, '0')}` });
 
 /** Opens the screen the way the stack does: from an address built by the cart. */
 async function openFrom(list: object = checkoutList) {
@@ -77,7 +121,7 @@ describe('loading the confirmation', () => {
     preview({
       mch_list: [
         shopEntry({ shop_list: [{ id: 4, is_default: 0 }] }),
-        shopEntry({ name: '甜心铺', send_type: 2, shop_list: [{ id: 5, is_default: 0 }, { id: 6, is_default: 1 }], goods_list: [goodsLine(3, 10)] }),
+        shopEntry({ name: '甜心铺', send_type: 2, shop_list: [{ id: 5, is_default: 0 }, { id: 6, is_default: 1 }], goods_list: [goodsLine(3, '10.00')] }),
         shopEntry({ name: '小店', shop_list: [{ id: 7, is_default: 0 }, { id: 8, is_default: 0 }] }),
       ],
       bonus_money: '5.00',
@@ -155,7 +199,7 @@ describe('submitting the order', () => {
     expect(page.data.jlSubmit).toBe(true);
     expect(shop.fake.sent('api/order/new-submit')).toEqual([]);
 
-    shop.fake.answer('api/order/new-submit', envelope({ order_id: 77 }));
+    shop.fake.answer('api/order/new-submit', placed(77));
     shop.fake.answer('api/order/pay-data', envelope({}));
     const asked = payWith({ ok: true });
     sheetChooses(2);
@@ -224,7 +268,7 @@ describe('submitting the order', () => {
     let release: () => void = () => undefined;
     shop.fake.routes.set(
       'api/order/new-submit',
-      () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: JSON.stringify(envelope({ order_id: 5 })) }))),
+      () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: JSON.stringify(placed(5)) }))),
     );
     shop.fake.answer('api/order/pay-data', envelope({}));
     const first = page.submitOrder();
@@ -240,7 +284,7 @@ describe('submitting the order', () => {
   it('after a cancelled WeChat payment says "支付失败", stays, and a new press places a new order', async () => {
     const page = await openWithAddress();
     page.setData({ modes: '微信支付' });
-    shop.fake.answer('api/order/new-submit', envelope({ order_id: 5 }));
+    shop.fake.answer('api/order/new-submit', placed(5));
     shop.fake.answer('api/order/pay-data', envelope({ sandbox_ticket: 'a', amount: '100.00', provider: 'wxpay', order_no: 'N5' }));
     const asked = payWith({ ok: false });
     await page.submitOrder();
@@ -250,7 +294,7 @@ describe('submitting the order', () => {
     expect(shop.fake.named('redirectTo')).toEqual([]);
 
     payWith({ ok: true });
-    shop.fake.answer('api/order/new-submit', envelope({ order_id: 6 }));
+    shop.fake.answer('api/order/new-submit', placed(6));
     await page.submitOrder();
     expect(shop.fake.sent('api/order/new-submit')).toHaveLength(2);
     expect(shop.fake.sent('api/order/pay-data')[1].order_id).toBe('6');
@@ -261,7 +305,7 @@ describe('submitting the order', () => {
   it('after a refused pay-data call the press is free again', async () => {
     const page = await openWithAddress();
     page.setData({ modes: '支付宝支付' });
-    shop.fake.answer('api/order/new-submit', envelope({ order_id: 5 }));
+    shop.fake.answer('api/order/new-submit', placed(5));
     shop.fake.answer('api/order/pay-data', envelope(null, 1, '库存不足'));
     await page.submitOrder();
     expect(page.data.submitting).toBe(false);
