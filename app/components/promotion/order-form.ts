@@ -97,7 +97,8 @@ export function openForm(): void {
 
 export function saveInput(screen: FormScreen): void {
   const { address, name, mobile, content, payment, shop } = screen.data;
-  set(FORM_BUFFER, { address, name, mobile, content, payment, shop } satisfies FormBuffer);
+  // a plain copy: the screen's state is a live record of the view
+  set(FORM_BUFFER, JSON.parse(JSON.stringify({ address, name, mobile, content, payment, shop } satisfies FormBuffer)) as FormBuffer);
 }
 
 /** An address the address book handed back; true when there was one. */
@@ -170,7 +171,7 @@ export async function chooseShop(screen: FormScreen, shops: readonly PickupShop[
   const index = await screen.host.showActionSheet({ itemList: shops.map(shopLine) });
   const shop = index === null ? undefined : shops[index];
   if (!shop) return;
-  screen.setData({ shop: { ...shop } });
+  screen.setData({ shop: JSON.parse(JSON.stringify(shop)) as PickupShop });
   saveInput(screen);
 }
 
