@@ -5,7 +5,7 @@ import type { AttributeGroup } from '../goods/goods-record';
 import goodsBanner from './goods-banner';
 import goodsBuy, { NO_SALE_DIALOG, SHORT_STOCK } from './goods-buy';
 import goodsInfo from './goods-info';
-import type { PromotionGoods } from './promotion-goods';
+import type { MiaoshaRecord, PromotionGoods } from './promotion-goods';
 import specificationsModel, { LIMIT_DIALOG } from './specifications-model';
 
 let shop: TestShop;
@@ -169,7 +169,7 @@ describe('the buy bar', () => {
     { attr_group_id: 1, attr_group_name: '口味', attr_list: [{ attr_id: 11, attr_name: '草莓', checked: chosen }] },
   ];
   const sale = { begin_time: 1000, now_time: 2000, buy_max: 3 };
-  const bar = (inputs: { number?: number; open?: boolean; restNum?: number | string; num?: number; miaosha?: object | undefined; chosen?: boolean }) =>
+  const bar = (inputs: { number?: number; open?: boolean; restNum?: number | string; num?: number; miaosha?: MiaoshaRecord; chosen?: boolean }) =>
     mount(goodsBuy, {
       form: { number: inputs.number ?? 1 },
       goods: { num: inputs.num ?? 10, miaosha: 'miaosha' in inputs ? inputs.miaosha : sale },

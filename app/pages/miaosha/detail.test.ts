@@ -1,6 +1,7 @@
 import '../../test/browser-node-names';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataOf } from '../../../contract';
+import type { AttributeGroup } from '../../components/goods/goods-record';
 import { splitUrl } from '../../core/url';
 import { envelope, setUpShop, type TestShop } from '../../test/fake-host';
 import detail, { reviewCount } from './detail';
@@ -76,8 +77,8 @@ function answerGoods(data: Detail) {
   shop.fake.answer('api/miaosha/details', envelope(data));
 }
 
-const groupsState = (page: { data: { attr_group_list: typeof colour[] } }) =>
-  page.data.attr_group_list.map((group) => group.attr_list.map((attr: { checked?: boolean; attr_num_0?: boolean }) => `${attr.checked ? 'on' : ''}${attr.attr_num_0 ? 'blocked' : ''}`));
+const groupsState = (page: { data: { attr_group_list: AttributeGroup[] } }) =>
+  page.data.attr_group_list.map((group) => group.attr_list.map((attr) => `${attr.checked ? 'on' : ''}${attr.attr_num_0 ? 'blocked' : ''}`));
 
 describe('loading the detail', () => {
   it('shows the product with its pictures, flash price, description and reviews', async () => {
