@@ -73,6 +73,7 @@ describe('opening the flash sale', () => {
     answerList({ list: [], next_list: preview });
     const page = await shop.open(miaosha);
     expect(page.data).toMatchObject({ time_list: [], goods_list: preview.list, ms_active: true });
+    expect(page.previewHeading()).toBe('今天已无更多场次');
     expect(shop.fake.sent('api/miaosha/goods-list')).toEqual([]);
   });
 
@@ -122,6 +123,8 @@ describe('choosing a slot or the preview', () => {
     expect(page.data).toMatchObject({ goods_list: undefined, ms_active: true });
     expect(page.data.time_list!.every((entry) => entry.active === 0)).toBe(true);
     expect(page.slotBar()).toBeUndefined();
+    expect(page.data.top_bar_scroll).toBe(3);
+    expect(page.previewHeading()).toBe('明日秒杀预告');
     vi.advanceTimersByTime(PREVIEW_DELAY_MS - 1);
     expect(page.data.goods_list).toBeUndefined();
     vi.advanceTimersByTime(1);

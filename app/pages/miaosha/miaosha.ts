@@ -178,10 +178,13 @@ export default definePage({
     },
 
     choosePreview() {
+      const slots = this.data.time_list ?? [];
       this.setData({
-        time_list: (this.data.time_list ?? []).map((slot) => ({ ...slot, active: 0 })),
+        time_list: slots.map((slot) => ({ ...slot, active: 0 })),
         goods_list: undefined,
         ms_active: true,
+        // the preview tab follows the slots
+        top_bar_scroll: Math.max(0, slots.length - 2),
       });
       this.setTimeout(() => {
         if (this.data.ms_active) this.setData({ goods_list: this.data.next_list });
@@ -195,6 +198,11 @@ export default definePage({
       if (slot.status === 0) return { label: '本场秒杀已结束', countdown: '' };
       if (slot.status === 1) return { label: '距离本场结束', countdown: slot.end_time_over ?? '' };
       return { label: '距离本场开始', countdown: slot.begin_time_over ?? '' };
+    },
+
+    /** The preview's heading: today is over, or the next day comes after today's slots still to start. */
+    previewHeading(): string {
+      return (this.data.time_list ?? []).some((slot) => slot.status === 2) ? '明日秒杀预告' : '今天已无更多场次';
     },
 
     progress(goods: SlotGoods) {
