@@ -49,9 +49,21 @@ describe('start-up', () => {
 
   it('stores the shop record and pictures, and fetches them again on isAuths "wl" only', async () => {
     const fake = new FakeHost();
-    fake.answer('api/default/store', envelope({ store: { name: 'Tessaly商城', cat_style: 1 }, wxapp_img: { nav: { index: { url: '/n.png' } } } }));
+    const store = {
+      id: 1,
+      name: 'Tessaly商城',
+      cat_style: 1,
+      copyright: '© Tessaly',
+      copyright_pic_url: '',
+      copyright_url: '',
+      contact_tel: '400-800-1234',
+      show_customer_service: 1,
+      is_member_price: 1,
+      is_sales: 1,
+    };
+    fake.answer('api/default/store', envelope({ store, wxapp_img: { nav: { index: { url: '/n.png' } } } }));
     const { environment } = await start(fake);
-    expect(fake.store.get('STORE')).toEqual({ name: 'Tessaly商城', cat_style: 1 });
+    expect(fake.store.get('STORE')).toEqual(store);
     expect(fake.store.get('STORE_CONFIG')).toEqual({ nav: { index: { url: '/n.png' } } });
     environment.bus.emit('isAuths', 'other');
     environment.bus.emit('isAuths', 'wl');

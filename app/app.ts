@@ -54,7 +54,7 @@ export function watchSession(api: Api, onLoginLost: () => void): Api {
 export async function fetchStoreData(environment: Environment): Promise<void> {
   try {
     const answer = await environment.request.get('api/default/store', {}, '加载中');
-    if (isSuccess<{ store: unknown; wxapp_img: unknown }>(answer)) {
+    if (isSuccess(answer)) {
       set('STORE', answer.data.store);
       set('STORE_CONFIG', answer.data.wxapp_img);
     }

@@ -144,6 +144,15 @@ describe('route dispatch', () => {
   });
 });
 
+describe('a route of the contract', () => {
+  it('takes its parameters and login rule from the contract alone, at compile time and at start', () => {
+    const defineOld = () =>
+      // @ts-expect-error a declared route cannot name parameters of its own, nor answer past its contract
+      defineRoute({ route: 'api/default/index', params: z.object({}), handler: () => ok({ goods: 'none' }) });
+    expect(defineOld).toThrow(/takes its parameters and login rule from the contract/);
+  });
+});
+
 describe('routes that need a customer', () => {
   const demoId = async () =>
     (await shop.db.selectFrom('users').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()).id;

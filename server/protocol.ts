@@ -68,20 +68,26 @@ interface ContractRouteDefinition<R extends RouteName> {
   ): ContractAnswer<AnswerOf<R>> | Promise<ContractAnswer<AnswerOf<R>>>;
 }
 
-interface RouteDefinition<S extends z.ZodType, U extends User | undefined> {
+/**
+ * A route name the contract does not declare. A declared one must take the contract's form, or a handler whose
+ * answer drifts from the contract would pass here unchecked.
+ */
+type UndeclaredRoute<N extends string> = N & (N extends RouteName ? never : N);
+
+interface RouteDefinition<S extends z.ZodType, U extends User | undefined, N extends string> {
   /** Route name, area/controller/action: "api/default/store". */
-  route: string;
+  route: UndeclaredRoute<N>;
   /** Parameters from the query and the form body; unknown names are dropped. */
   params?: S;
   handler(ctx: RouteContext<z.output<S>, U>): Answer;
 }
 
-interface MemberRouteDefinition<S extends z.ZodType> extends RouteDefinition<S, User> {
+interface MemberRouteDefinition<S extends z.ZodType, N extends string> extends RouteDefinition<S, User, N> {
   /** Guests are answered code -1 "请先登录". */
   auth: true;
 }
 
-interface GuestRouteDefinition<S extends z.ZodType> extends RouteDefinition<S, User | undefined> {
+interface GuestRouteDefinition<S extends z.ZodType, N extends string> extends RouteDefinition<S, User | undefined, N> {
   auth?: false;
 }
 
@@ -95,9 +101,9 @@ type AnyDefinition = { route: string; auth?: boolean; params?: z.ZodType; handle
 
 export function defineRoute<R extends RouteName>(definition: ContractRouteDefinition<R>): Route;
 /** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
-export function defineRoute<S extends z.ZodType = NoParams>(definition: MemberRouteDefinition<S>): Route;
+export function defineRoute<S extends z.ZodType = NoParams, N extends string = string>(definition: MemberRouteDefinition<S, N>): Route;
 /** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
-export function defineRoute<S extends z.ZodType = NoParams>(definition: GuestRouteDefinition<S>): Route;
+export function defineRoute<S extends z.ZodType = NoParams, N extends string = string>(definition: GuestRouteDefinition<S, N>): Route;
 export function defineRoute(definition: AnyDefinition): Route {
   if (!ROUTE_NAME.test(definition.route)) throw new Error(`Route name "${definition.route}" is not area/controller/action`);
   const entry = Object.hasOwn(shopContract, definition.route) ? shopContract[definition.route as RouteName] : undefined;

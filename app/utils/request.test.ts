@@ -28,10 +28,10 @@ describe('the API client', () => {
   });
 
   it('keeps the slashes of a GET route and joins the parameters with &', async () => {
-    await get('api/default/goods', { goods_id: 7 });
+    await get('api/default/goods', { id: 7 });
     const { url, method, header } = lastRequest();
     expect(method).toBe('GET');
-    expect(url).toBe(`${baseUrl}api/default/goods&goods_id=7&access_token=&_platform=wx`);
+    expect(url).toBe(`${baseUrl}api/default/goods&id=7&access_token=&_platform=wx`);
     expect(url).toContain('?_acid=2&r=api/default/goods&');
     expect(header['Content-Type']).toBe('application/x-www-form-urlencoded');
   });

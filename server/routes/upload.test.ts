@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from '../addresses';
 import { imageKind, squareFileName } from '../domain/accounts/uploads';
 import { logInBySms, postMultipart } from '../test/accounts';
-import { getRoute, postRoute, testShop, type TestShop } from '../test/fixture';
+import type { Envelope } from '../envelope';
+import { checkContract, getRoute, postRoute, testShop, type TestShop } from '../test/fixture';
 import { captureLog } from '../test/log-capture';
 import { hasGpsSection, photoWithPlace, picture } from '../test/pictures';
 
@@ -38,8 +39,12 @@ describe.each([
   ['api/default/upload-image', 'image', 208],
 ])('%s (file field "%s")', (route, field, square) => {
   const url = (query = `&access_token=${token}`) => `${API_PATH}?_acid=2&r=${route}${query}`;
-  const upload = (bytes: Buffer, name = 'photo.png', type = 'image/png', fileField = field) =>
-    postMultipart(shop.app, url(), { group_id: '0', mch_id: '0' }, { field: fileField, name, type, bytes });
+  /** Uploads a picture; a successful answer must hold what the route's contract declares. */
+  const upload = async (bytes: Buffer, name = 'photo.png', type = 'image/png', fileField = field) => {
+    const response = await postMultipart(shop.app, url(), { group_id: '0', mch_id: '0' }, { field: fileField, name, type, bytes });
+    checkContract(route, response.json<Envelope>());
+    return response;
+  };
 
   it('stores a picture under a random name with its square beside it, and serves it back at the answered address', async () => {
     const answer = (await upload(await picture('png', 40, 30))).json();

@@ -2,11 +2,9 @@ import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOADS_PATH } from '../addresses';
-import type { ShopDatabase } from '../db/connection';
 import { customerUploadFolder } from '../domain/accounts/options';
 import { PICTURE_MAX_PIXELS, recodePicture, type RecodeRefusal } from '../domain/accounts/picture-recoding';
-import { CUSTOMER_UPLOADS, IMAGE_LIMIT_BYTES, imageKind, PICTURE_SQUARES, storePicture } from '../domain/accounts/uploads';
-import { unixTime } from '../domain/time';
+import { CUSTOMER_UPLOADS, IMAGE_LIMIT_BYTES, imageKind, PICTURE_SQUARES, recordUpload, storePicture } from '../domain/accounts/uploads';
 import { defineRoute, fail, messages, ok, RequestRefused } from '../protocol';
 import type { Settings } from '../settings';
 
@@ -67,10 +65,9 @@ async function readUploadForm(request: FastifyRequest, fileField: string): Promi
  * (upright, capped, without metadata) with its squares, under a random name,
  * and recorded as the customer's upload.
  */
-function pictureUploadRoute(route: string, fileField: string, squares: readonly number[]) {
+function pictureUploadRoute(route: 'upload/image' | 'api/default/upload-image', fileField: string, squares: readonly number[]) {
   return defineRoute({
     route,
-    auth: true,
     handler: async ({ db, settings, imageUrl, request, user }) => {
       if (!request.isMultipart()) return fail(uploadMessages.noPicture);
       const form = await readUploadForm(request, fileField);
@@ -81,14 +78,10 @@ function pictureUploadRoute(route: string, fileField: string, squares: readonly 
       const picture = await recodePicture(form.file, kind, squares);
       if (typeof picture === 'string') return fail(RECODE_REFUSALS[picture]);
       const fileName = await storePicture(customerUploadFolder(settings), picture);
-      await saveUploadRecord(db, user.id, fileName, kind.mime, picture.full.length);
+      await recordUpload(db, user.id, fileName, kind.mime, picture.full.length);
       return ok({ url: imageUrl(`${CUSTOMER_UPLOADS}/${fileName}`) });
     },
   });
-}
-
-async function saveUploadRecord(db: ShopDatabase, userId: number, fileName: string, mime: string, size: number) {
-  await db.insertInto('uploads').values({ user_id: userId, file_name: fileName, mime_type: mime, size, created_at: unixTime() }).execute();
 }
 
 /** The avatar of the account settings. */

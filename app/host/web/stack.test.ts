@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setUpShop } from '../../test/fake-host';
+import { envelope, setUpShop as setUpFakeShop } from '../../test/fake-host';
 import { buildUrl } from '../../core/url';
 import { createStack, type AddressMirror } from './stack';
 
@@ -12,6 +12,16 @@ vi.mock('./pages', async (importOriginal) => {
     screenLoader: (path: string) => (path === UNREACHABLE ? () => Promise.reject(new Error('failed to fetch')) : pages.screenLoader(path)),
   };
 });
+
+/** The fake platform, answering the catalogue calls of the screens these tests open as an empty shop would. */
+function setUpShop() {
+  const shop = setUpFakeShop();
+  shop.fake.answer('api/default/index', envelope({ goods: [] }));
+  shop.fake.answer('api/default/cat-list', envelope({ list: [] }));
+  shop.fake.answer('api/default/goods-list', envelope({ list: [], page_count: 0, row_count: 0 }));
+  shop.fake.answer('api/default/comment-list', envelope({ list: [], page_count: 0, row_count: 0 }));
+  return shop;
+}
 
 function makeStack(session = { loggedIn: true }) {
   const { environment } = setUpShop();

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
+import { DEMO_POINTS } from './coupons';
 import { seed, seedSteps, type SeedStep } from './index';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
 
@@ -40,7 +41,7 @@ describe('seeding the demo shop', () => {
       { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
     expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
-      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: 0 },
+      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS },
     ]);
   });
 

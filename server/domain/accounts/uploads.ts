@@ -3,6 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { unixTime } from '../time';
 import type { RecodedPicture } from './picture-recoding';
 
 /** Largest picture a customer may upload. */
@@ -64,6 +65,11 @@ export async function storePicture(folder: string, picture: RecodedPicture): Pro
     throw error;
   }
   return fileName;
+}
+
+/** Notes a stored picture as the customer's own upload, so that only they may use it. */
+export async function recordUpload(db: Kysely<Database>, userId: number, fileName: string, mime: string, size: number): Promise<void> {
+  await db.insertInto('uploads').values({ user_id: userId, file_name: fileName, mime_type: mime, size, created_at: unixTime() }).execute();
 }
 
 const UPLOADED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;

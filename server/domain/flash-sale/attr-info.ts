@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { ImageUrl } from '../../images';
-import { goodsFigures } from '../catalogue/goods';
+import { goodsCover } from '../catalogue/goods';
 import { findCombination } from '../catalogue/variants';
 import { fenToText } from '../money';
 import { OrderRefusal, refusable } from '../orders/refusal';
@@ -27,8 +27,7 @@ export function flashAttrInfo(db: Kysely<Database>, flashGoodsId: number, attrId
     if (!lookup.ok) throw new OrderRefusal(lookup.msg);
     const offer = (await combinationOffers(db, found.flash.id, sale.day)).find((candidate) => candidate.combination.id === lookup.combination.id);
     if (!offer) throw new OrderRefusal(purchaseMessages.notInSale);
-    const cover = (await db.selectFrom('goods').select(goodsFigures.cover.as('cover')).where('goods.id', '=', found.goods.id).executeTakeFirst())?.cover ?? '';
-    const pic = imageUrl(offer.combination.pic || cover);
+    const pic = imageUrl(offer.combination.pic || (await goodsCover(db, found.goods.id)));
     const price = fenToText(offer.priceFen);
     return {
       id: offer.combination.id,

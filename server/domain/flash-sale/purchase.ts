@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { FlashGoodsInfo } from '../../../contract/miaosha';
 import type { Database } from '../../db/schema';
-import { goodsFigures } from '../catalogue/goods';
+import { goodsCover } from '../catalogue/goods';
 import { lineFen } from '../catalogue/pricing';
 import { combinationAttrs, findCombination, loadVariants } from '../catalogue/variants';
 import { OrderRefusal } from '../orders/refusal';
@@ -59,7 +59,6 @@ export async function priceFlashPurchase(db: Kysely<Database>, info: FlashGoodsI
   if (info.num > offer.rest) throw new OrderRefusal(purchaseMessages.notEnough(offer.rest));
 
   const variants = await loadVariants(db, found.goods.id);
-  const cover = await db.selectFrom('goods').select(goodsFigures.cover.as('cover')).where('goods.id', '=', found.goods.id).executeTakeFirst();
   const merchant = await db.selectFrom('merchants').select('name').where('id', '=', found.goods.mch_id).executeTakeFirst();
   return {
     found,
@@ -71,7 +70,7 @@ export async function priceFlashPurchase(db: Kysely<Database>, info: FlashGoodsI
       mchId: found.goods.mch_id,
       shopName: merchant?.name ?? 'Tessaly商城',
       goodsName: found.goods.name,
-      goodsPic: offer.combination.pic !== '' ? offer.combination.pic : (cover?.cover ?? ''),
+      goodsPic: offer.combination.pic !== '' ? offer.combination.pic : await goodsCover(db, found.goods.id),
       attrs: combinationAttrs(variants, offer.combination.attr_key),
       num: info.num,
       unitFen: offer.priceFen,
