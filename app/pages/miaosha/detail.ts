@@ -201,10 +201,10 @@ export default definePage({
       } catch {
         return;
       }
-      if (!isSuccess(answer) || !answer.data || typeof answer.data !== 'object') return;
+      if (!isSuccess(answer)) return;
       // a later tap may have changed the choice while this answer travelled
       if (!sameChoice(chosenIds(this.data.attr_group_list), ids)) return;
-      const info = answer.data as { price?: string; single_price?: string; miaosha?: MiaoshaData };
+      const info = answer.data;
       const sale = info.miaosha;
       this.setData({
         'goods.single_price': info.single_price || 0,
