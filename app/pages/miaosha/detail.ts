@@ -7,7 +7,6 @@ import type { DataOf } from '../../../contract';
 import { chosenIds, readCombinations, sameId, tapAttribute } from '../../components/goods/attr-rule';
 import type { AttributeGroup, Id } from '../../components/goods/goods-record';
 import { clockParts, EMPTY_CLOCK, type ClockParts } from '../../components/promotion/countdown';
-import { asksLogin, isLoggedIn, openLogin } from '../../components/promotion/login';
 import type {
   AttributeTap,
   HostFieldRequest,
@@ -54,7 +53,6 @@ export default definePage({
     user_info: {} as PromotionUser,
     miaosha_data: undefined as MiaoshaData | undefined,
     ticking: false,
-    waitingForLogin: false,
   }),
 
   async onLoad(query) {
@@ -82,13 +80,8 @@ export default definePage({
     await this.load();
   },
 
-  async onShow() {
-    if (this.data.waitingForLogin && isLoggedIn()) await this.load();
-  },
-
   methods: {
     async load() {
-      this.setData({ waitingForLogin: false });
       await Promise.all([this.getGoods(), this.getComments()]);
     },
 
@@ -105,12 +98,7 @@ export default definePage({
         return;
       }
       if (!isSuccess(answer)) {
-        if (asksLogin(answer)) {
-          this.setData({ waitingForLogin: true });
-          openLogin(this);
-        } else if (typeof answer === 'object' && Number(answer.code) === 1) {
-          await this.gone(msgOf(answer));
-        }
+        if (typeof answer === 'object' && Number(answer.code) === 1) await this.gone(msgOf(answer));
         return;
       }
       const data = answer.data;

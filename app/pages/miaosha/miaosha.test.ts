@@ -94,14 +94,6 @@ describe('opening the flash sale', () => {
     expect(shop.fake.named('navigateBack')).toHaveLength(1);
   });
 
-  it('a guest is taken to the login, and the slots load once logged in', async () => {
-    shop.fake.answer('api/miaosha/list', envelope({}, -1, '请先登录'));
-    const page = await shop.open(miaosha);
-    expect(shop.fake.last('navigateTo')).toEqual(['/pages/login/login']);
-    answerList({ list: slots, next_list: '' });
-    await page.onShow();
-    expect(page.data.time_list).toHaveLength(5);
-  });
 });
 
 describe('choosing a slot or the preview', () => {

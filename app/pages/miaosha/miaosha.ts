@@ -4,7 +4,6 @@ import { get } from '../../utils/auth';
 import { isSuccess, msgOf } from '../../utils/request';
 import type { DataOf } from '../../../contract';
 import { slotCountdownText, stripScrollIndex } from '../../components/promotion/countdown';
-import { asksLogin, isLoggedIn, openLogin } from '../../components/promotion/login';
 import type { StorePictures } from '../../components/promotion/promotion-goods';
 
 type ListData = DataOf<'api/miaosha/list'>;
@@ -49,18 +48,12 @@ export default definePage({
     ms_active: false,
     /** the slots came: the ticker runs */
     ticking: false,
-    /** the list waits for a login */
-    waitingForLogin: false,
   }),
 
   async onLoad() {
     const pictures = get<StorePictures>('STORE_CONFIG');
     this.setData({ wxapp_img: pictures && typeof pictures === 'object' ? pictures : {} });
     await this.loadSlots();
-  },
-
-  async onShow() {
-    if (this.data.waitingForLogin && isLoggedIn()) await this.loadSlots();
   },
 
   async onReachBottom() {
@@ -70,16 +63,10 @@ export default definePage({
 
   methods: {
     async loadSlots() {
-      this.setData({ waitingForLogin: false });
       let answer;
       try {
         answer = await this.request.get('api/miaosha/list');
       } catch {
-        return;
-      }
-      if (asksLogin(answer)) {
-        this.setData({ waitingForLogin: true });
-        openLogin(this);
         return;
       }
       if (typeof answer !== 'object' || answer === null) return;

@@ -3,7 +3,6 @@ import { buildUrl } from '../../core/url';
 import { get } from '../../utils/auth';
 import { isSuccess, msgOf } from '../../utils/request';
 import type { DataOf } from '../../../contract';
-import { asksLogin, isLoggedIn, openLogin } from '../../components/promotion/login';
 import type { StorePictures } from '../../components/promotion/promotion-goods';
 
 export type FlashOrder = DataOf<'api/miaosha/order-list'>['list'][number];
@@ -51,7 +50,6 @@ export default definePage({
     show_no_data_tip: false,
     /** the pickup code picture; nothing shows one yet */
     qrcode: '',
-    waitingForLogin: false,
   }),
 
   async onLoad(query) {
@@ -60,22 +58,13 @@ export default definePage({
     await this.loadOrderList(statusOf(query.status));
   },
 
-  async onShow() {
-    if (this.data.waitingForLogin && isLoggedIn()) await this.loadOrderList(this.data.status);
-  },
-
   methods: {
     async loadOrderList(status: number) {
-      this.setData({ status, waitingForLogin: false });
+      this.setData({ status });
       let answer;
       try {
         answer = await this.request.get('api/miaosha/order-list', { status });
       } catch {
-        return;
-      }
-      if (asksLogin(answer)) {
-        this.setData({ waitingForLogin: true });
-        openLogin(this);
         return;
       }
       if (isSuccess(answer) && Array.isArray(answer.data?.list)) this.setData({ order_list: answer.data.list });

@@ -3,7 +3,6 @@ import type { Query } from '../../core/host';
 import { get, getUserInfo } from '../../utils/auth';
 import { isSuccess, msgOf } from '../../utils/request';
 import type { DataOf } from '../../../contract';
-import { asksLogin, isLoggedIn, openLogin } from '../../components/promotion/login';
 import {
   chooseAddress,
   chooseDelivery,
@@ -62,7 +61,6 @@ export default definePage({
     wxapp_img: {} as StorePictures,
     /** the first preview has come */
     previewed: false,
-    waitingForLogin: false,
   }),
 
   onLoad(query) {
@@ -78,7 +76,6 @@ export default definePage({
   async onShow() {
     // a placed order is what it is: no new prices, no new address
     if (isPlaced(this)) return;
-    if (this.data.waitingForLogin && !isLoggedIn()) return;
     takePickedAddress(this);
     await this.preview();
   },
@@ -91,7 +88,6 @@ export default definePage({
     async preview() {
       const goodsInfo = this.data.options.goods_info;
       if (!goodsInfo) return;
-      this.setData({ waitingForLogin: false });
       let answer;
       try {
         answer = await this.request.get('api/miaosha/submit-preview', {
@@ -104,10 +100,7 @@ export default definePage({
         return;
       }
       if (!isSuccess(answer)) {
-        if (asksLogin(answer)) {
-          this.setData({ waitingForLogin: true });
-          openLogin(this);
-        } else if (typeof answer === 'object' && Number(answer.code) === 1) {
+        if (typeof answer === 'object' && Number(answer.code) === 1) {
           const choice = await this.host.showModal({ title: '提示', content: msgOf(answer), showCancel: false, confirmText: '返回' });
           if (choice.confirm) this.host.navigateBack();
         }
