@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
 const flag = (column: string) => sql`${sql.ref(column)} in (0, 1)`;
-const DAY_TEXT = sql`glob '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]'`;
+// "2026-12-24"
+const DAY_TEXT = sql`like '____-__-__'`;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // shops where a promotion order can be picked up

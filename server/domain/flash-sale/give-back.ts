@@ -18,7 +18,7 @@ export const giveFlashPiecesBack: OrderClosedStep = async (trx, order) => {
   if (!marked) return;
   await trx
     .updateTable('flash_sale_sold')
-    .set({ sell_num: sql<number>`max(sell_num - ${marked.num}, 0)` })
+    .set({ sell_num: sql<number>`case when sell_num > ${marked.num} then sell_num - ${marked.num} else 0 end` })
     .where('flash_goods_id', '=', marked.flash_goods_id)
     .where('combination_id', '=', marked.combination_id)
     .where('sale_day', '=', marked.sale_day)
