@@ -6,6 +6,7 @@ import * as orders from './004_orders';
 import * as afterSale from './005_after_sale';
 import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
+import * as flashSale from './008_flash_sale';
 import * as groupBuying from './011_group_buying';
 
 /**
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '005_after_sale': afterSale,
   '006_points_ledger': pointsLedger,
   '007_coupons': coupons,
+  '008_flash_sale': flashSale,
   '011_group_buying': groupBuying,
 };
