@@ -118,6 +118,26 @@ describe('the order preview', () => {
     });
   });
 
+  it('offers the open pickup shops for goods that may be picked up, and places a pickup order at the chosen one', async () => {
+    const both = await groupOffer(shop.db, { deliverType: 3, name: '拼团冰淇淋' });
+    const answer = await getRoute(shop.app, 'api/group/order/submit-preview', { access_token: member.token, goods_info: goodsInfo(both, 'GROUP_BUY'), longitude: '113.3245', latitude: '23.1367' });
+    const data = answer.data as { send_type: number; shop_list: { id: number; name: string; distance: string }[]; express_price: number };
+    expect(data.send_type).toBe(0);
+    expect(data.shop_list[0]).toMatchObject({ name: 'Tessaly天河体育中心店', distance: '0m' });
+    const pickup = { offline: '2', address_id: '', address_name: '林小满', address_mobile: '13912345678' };
+    expect(await submitGroupOrder(shop.app, member, goodsInfo(both, 'GROUP_BUY'), pickup)).toMatchObject({ code: 1, msg: '请选择核销门店' });
+    const placed = await submitGroupOrder(shop.app, member, goodsInfo(both, 'GROUP_BUY'), { ...pickup, shop_id: String(data.shop_list[0].id) });
+    const order = await orderRow((placed.data as { order_id: number }).order_id);
+    expect(order).toMatchObject({ express_fen: 0, pay_fen: 4220, consignee_name: '林小满', consignee_address: expect.stringContaining('Tessaly天河体育中心店') });
+    expect(await shop.db.selectFrom('group_buy_orders').select(['offline', 'shop_id']).where('order_id', '=', order.id).executeTakeFirst()).toEqual({ offline: 2, shop_id: data.shop_list[0].id });
+  });
+
+  it('refuses a customer the shop no longer sells promotions to', async () => {
+    await shop.db.insertInto('blocked_customers').values({ user_id: member.id, created_at: 0 }).execute();
+    expect(await preview(member, goodsInfo(offer, 'GROUP_BUY'))).toMatchObject({ code: 1, msg: '您的账号已被限制购买，如有疑问请联系客服' });
+    expect(await submitGroupOrder(shop.app, member, goodsInfo(offer, 'GROUP_BUY'))).toMatchObject({ code: 1, msg: '您的账号已被限制购买，如有疑问请联系客服' });
+  });
+
   it('gives a discount larger than the goods a price of 0.01', async () => {
     await shop.db.updateTable('group_buy_goods').set({ colonel_fen: 10_000 }).where('id', '=', offer.offerId).execute();
     expect((await preview(member, goodsInfo(offer, 'GROUP_BUY'))).data).toMatchObject({ colonel: '100.00', total_price: '0.01' });

@@ -16,6 +16,7 @@ import { openCashierPayment } from '../domain/orders/cashier-tickets';
 import { payMessages } from '../domain/orders/payable';
 import { kindByCode, kindByPayType } from '../domain/orders/payment-kinds';
 import { refusable } from '../domain/orders/refusal';
+import { blockedMessage, isBlocked } from '../domain/promotions/blocked-customers';
 import { unixTime } from '../domain/time';
 import { defineRoute, fail, ok } from '../protocol';
 
@@ -61,7 +62,9 @@ const subscribeList = defineRoute({ route: 'api/default/subscribe-list', handler
 const submitPreview = defineRoute({
   route: 'api/group/order/submit-preview',
   handler: async ({ db, user, imageUrl, params }) => {
-    const preview = await refusable(() => groupPreview(db, user.id, params.goods_info, params.address_id, unixTime(), imageUrl));
+    if (await isBlocked(db, user.id)) return fail(blockedMessage);
+    const from = params.longitude !== undefined && params.latitude !== undefined ? { longitude: params.longitude, latitude: params.latitude } : undefined;
+    const preview = await refusable(() => groupPreview(db, user.id, params.goods_info, params.address_id, from, unixTime(), imageUrl));
     return preview.ok ? ok(preview.value) : fail(preview.msg);
   },
 });

@@ -90,7 +90,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('rule_id', 'integer', (col) => col.references('group_buy_rules.id').onDelete('set null'))
     .addColumn('colonel_fen', 'integer', (col) => col.notNull().defaultTo(0).check(sql`colonel_fen >= 0`))
     .addColumn('offline', 'integer', (col) => col.notNull().defaultTo(1).check(sql`offline in (1, 2)`))
-    .addColumn('shop_id', 'integer')
+    .addColumn('shop_id', 'integer', (col) => col.references('pickup_shops.id').onDelete('set null'))
     .addColumn('seat_released_at', 'integer')
     .addColumn('refunded_at', 'integer')
     .addColumn('created_at', 'integer', (col) => col.notNull())

@@ -71,14 +71,16 @@ export interface GroupOfferSeed {
   /** days and hours until the offer ends; none for an offer without end */
   endsIn?: { days: number; hours: number };
   virtualSales: number;
+  /** 1 delivery only, 2 pickup only, 3 both; delivery only when absent */
+  deliverType?: 1 | 2 | 3;
   /** another group size with its saving in yuan */
   bigger?: { groupNum: number; off: number };
 }
 
 /** 14 offers, so that "热销" fills more than one page. */
 export const groupOfferSeeds: readonly GroupOfferSeed[] = [
-  { goodsId: 1, cat: 'cake', groupNum: 3, hours: 24, share: 0.75, colonel: 10, endsIn: { days: 3, hours: 5 }, virtualSales: 865, bigger: { groupNum: 5, off: 10 } },
-  { goodsId: 7, cat: 'cake', groupNum: 2, hours: 24, share: 0.8, colonel: 5, endsIn: { days: 2, hours: 9 }, virtualSales: 532 },
+  { goodsId: 1, cat: 'cake', groupNum: 3, hours: 24, share: 0.75, colonel: 10, endsIn: { days: 3, hours: 5 }, virtualSales: 865, deliverType: 3, bigger: { groupNum: 5, off: 10 } },
+  { goodsId: 7, cat: 'cake', groupNum: 2, hours: 24, share: 0.8, colonel: 5, endsIn: { days: 2, hours: 9 }, virtualSales: 532, deliverType: 3 },
   { goodsId: 11, cat: 'cake', groupNum: 2, hours: 24, share: 0.8, colonel: 5, virtualSales: 418 },
   { goodsId: 8, cat: 'cake', groupNum: 3, hours: 24, share: 0.75, colonel: 5, endsIn: { days: 5, hours: 2 }, virtualSales: 207 },
   { goodsId: 6, cat: 'cake', groupNum: 3, hours: 24, share: 0.78, colonel: 8, virtualSales: 376 },
@@ -86,9 +88,10 @@ export const groupOfferSeeds: readonly GroupOfferSeed[] = [
   { goodsId: 17, cat: 'bakery', groupNum: 2, hours: 24, share: 0.8, colonel: 5, endsIn: { days: 1, hours: 20 }, virtualSales: 744 },
   { goodsId: 20, cat: 'bakery', groupNum: 3, hours: 12, share: 0.7, colonel: 2, virtualSales: 312 },
   { goodsId: 23, cat: 'bakery', groupNum: 2, hours: 24, share: 0.8, colonel: 2, virtualSales: 265 },
-  { goodsId: 29, cat: 'drink', groupNum: 3, hours: 12, share: 0.7, colonel: 2, virtualSales: 958 },
+  { goodsId: 29, cat: 'drink', groupNum: 3, hours: 12, share: 0.7, colonel: 2, virtualSales: 958, deliverType: 3 },
   { goodsId: 30, cat: 'drink', groupNum: 3, hours: 12, share: 0.72, colonel: 2, virtualSales: 601 },
-  { goodsId: 27, cat: 'drink', groupNum: 2, hours: 24, share: 0.8, colonel: 3, virtualSales: 143 },
+  // ice cream does not travel: picked up at a shop only
+  { goodsId: 27, cat: 'drink', groupNum: 2, hours: 24, share: 0.8, colonel: 3, virtualSales: 143, deliverType: 2 },
   { goodsId: 32, cat: 'pudding', groupNum: 3, hours: 24, share: 0.75, colonel: 2, virtualSales: 529 },
   { goodsId: 35, cat: 'pudding', groupNum: 2, hours: 24, share: 0.8, colonel: 2, virtualSales: 188 },
 ];

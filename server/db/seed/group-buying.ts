@@ -165,7 +165,7 @@ export const groupBuying: SeedStep = {
           group_num: seed.groupNum,
           group_hours: seed.hours,
           colonel_fen: seed.colonel * 100,
-          deliver_type: 1,
+          deliver_type: seed.deliverType ?? 1,
           virtual_sales: seed.virtualSales,
           ends_at: seed.endsIn ? now + seed.endsIn.days * DAY + seed.endsIn.hours * HOUR : null,
           services: JSON.stringify(GROUP_SERVICES),

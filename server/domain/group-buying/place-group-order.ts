@@ -6,12 +6,13 @@ import type { Database } from '../../db/schema';
 import { addressRecord } from '../accounts/addresses';
 import { checkoutMessages } from '../orders/checkout';
 import { checkoutSettings } from '../orders/checkout-settings';
-import { newOrderNumber } from '../orders/order-number';
 import { OrderRefusal, refusable, type Outcome } from '../orders/refusal';
 import { reserveStock } from '../orders/stock';
+import { blockedMessage, isBlocked } from '../promotions/blocked-customers';
+import { openPickupShop } from '../promotions/pickup-shops';
+import { insertSingleLineOrder, type Consignee } from '../promotions/single-line-order';
 import { deliveryModes, type DeliveryMode } from './delivery';
-import { pickupShop } from './pickup';
-import { joinMessages, priceGroupPurchase, type GroupLine } from './purchase';
+import { joinMessages, priceGroupPurchase } from './purchase';
 
 export const placeGroupMessages = {
   noAddress: '请选择收货地址',
@@ -39,19 +40,9 @@ export interface GroupOrderRequest {
 /** A contact number: a mobile or a fixed line with its area code. */
 const CONTACT_NUMBER = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
 
-const ORDER_NUMBER_TRIES = 5;
-const isNumberClash = (error: unknown) => error instanceof Error && /UNIQUE constraint failed: orders\.order_no/.test(error.message);
 const isSeatClash = (error: unknown) => error instanceof Error && /UNIQUE constraint failed: group_buy_orders\.group_id, group_buy_orders\.user_id/.test(error.message);
 
-interface Consignee {
-  addressId: number | null;
-  name: string;
-  mobile: string;
-  address: string;
-  shopId: number | null;
-}
-
-async function consigneeOf(trx: Kysely<Database>, request: GroupOrderRequest): Promise<Consignee> {
+async function consigneeOf(trx: Kysely<Database>, request: GroupOrderRequest): Promise<Consignee & { shopId: number | null }> {
   if (request.offline === 1) {
     const address =
       request.addressId === undefined
@@ -60,7 +51,7 @@ async function consigneeOf(trx: Kysely<Database>, request: GroupOrderRequest): P
     if (!address) throw new OrderRefusal(placeGroupMessages.noAddress);
     return { addressId: address.id, name: address.name, mobile: address.mobile, address: addressRecord(address).address, shopId: null };
   }
-  const shop = request.shopId === undefined ? undefined : await pickupShop(trx, request.shopId);
+  const shop = request.shopId === undefined ? undefined : await openPickupShop(trx, request.shopId);
   if (!shop) throw new OrderRefusal(placeGroupMessages.noShop);
   const name = request.contactName.trim();
   const mobile = request.contactMobile.trim();
@@ -68,59 +59,6 @@ async function consigneeOf(trx: Kysely<Database>, request: GroupOrderRequest): P
   if (mobile === '') throw new OrderRefusal(placeGroupMessages.noMobile);
   if (!CONTACT_NUMBER.test(mobile)) throw new OrderRefusal(placeGroupMessages.badMobile);
   return { addressId: null, name, mobile, address: `到店自提：${shop.name}（${shop.address}）`, shopId: shop.id };
-}
-
-async function insertOrder(trx: Kysely<Database>, request: GroupOrderRequest, consignee: Consignee, line: GroupLine, fen: { goods: number; express: number }, expiresAt: number, now: number) {
-  const values = {
-    user_id: request.userId,
-    // the goods at their price; what the leader's discount takes off shows in what is paid
-    goods_fen: line.totalFen,
-    express_fen: fen.express,
-    pay_fen: fen.goods + fen.express,
-    num: line.num,
-    address_id: consignee.addressId,
-    consignee_name: consignee.name,
-    consignee_mobile: consignee.mobile,
-    consignee_address: consignee.address,
-    payment: request.payment,
-    expires_at: expiresAt,
-    created_at: now,
-  };
-  let placed: { id: number; order_no: string } | undefined;
-  for (let attempt = 1; placed === undefined; attempt += 1) {
-    try {
-      placed = await trx
-        .insertInto('orders')
-        .values({ ...values, order_no: newOrderNumber(new Date(now * 1000)) })
-        .returning(['id', 'order_no'])
-        .executeTakeFirstOrThrow();
-    } catch (error) {
-      if (!isNumberClash(error) || attempt >= ORDER_NUMBER_TRIES) throw error;
-    }
-  }
-  const merchant = await trx.selectFrom('merchants').select('name').where('id', '=', line.mchId).executeTakeFirst();
-  const { id: orderShopId } = await trx
-    .insertInto('order_shops')
-    .values({ order_id: placed.id, mch_id: line.mchId, name: merchant?.name ?? checkoutMessages.ownShopName, goods_fen: line.totalFen, express_fen: fen.express, remark: request.remark })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('order_lines')
-    .values({
-      order_id: placed.id,
-      order_shop_id: orderShopId,
-      goods_id: line.goodsId,
-      combination_id: line.combinationId,
-      attr_json: JSON.stringify(line.attrs),
-      num: line.num,
-      unit_fen: line.unitFen,
-      total_fen: line.totalFen,
-      goods_name: line.goodsName,
-      goods_pic: line.goodsPic,
-      cart_id: null,
-    })
-    .execute();
-  return placed;
 }
 
 /**
@@ -135,6 +73,7 @@ export function placeGroupOrder(db: ShopDatabase, request: GroupOrderRequest, no
   return refusable(async () => {
     try {
       return await db.transaction().execute(async (trx) => {
+        if (await isBlocked(trx, request.userId)) throw new OrderRefusal(blockedMessage);
         const purchase = await priceGroupPurchase(trx, request.info, request.userId, now);
         const modes = deliveryModes(purchase.found.offer.deliver_type);
         if (!modes.includes(request.offline)) throw new OrderRefusal(request.offline === 1 ? placeGroupMessages.pickupOnly : placeGroupMessages.deliveryOnly);
@@ -158,7 +97,18 @@ export function placeGroupOrder(db: ShopDatabase, request: GroupOrderRequest, no
         if (!(await reserveStock(trx, purchase.line.combinationId, purchase.line.num))) throw new OrderRefusal(placeGroupMessages.soldOut);
 
         const expressFen = request.offline === 1 ? settings.expressFen : 0;
-        const order = await insertOrder(trx, request, consignee, purchase.line, { goods: purchase.goodsFen, express: expressFen }, expiresAt, now);
+        const merchant = await trx.selectFrom('merchants').select('name').where('id', '=', purchase.line.mchId).executeTakeFirst();
+        const order = await insertSingleLineOrder(trx, {
+          userId: request.userId,
+          consignee,
+          line: { ...purchase.line, shopName: merchant?.name ?? checkoutMessages.ownShopName },
+          expressFen,
+          discountFen: purchase.colonelFen,
+          payment: request.payment,
+          remark: request.remark,
+          expiresAt,
+          now,
+        });
         await trx
           .insertInto('group_buy_orders')
           .values({

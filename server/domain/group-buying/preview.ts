@@ -9,8 +9,8 @@ import { checkoutSettings } from '../orders/checkout-settings';
 import { payTypeList } from '../orders/payment-kinds';
 import { OrderRefusal } from '../orders/refusal';
 import { fenToNumber, fenToText } from '../money';
+import { openPickupShops, type Place } from '../promotions/pickup-shops';
 import { deliveryModes, sendTypeOf } from './delivery';
-import { pickupShops } from './pickup';
 import { priceGroupPurchase } from './purchase';
 
 type Preview = AnswerOf<'api/group/order/submit-preview'>;
@@ -23,16 +23,25 @@ export const previewMessages = {
  * What the group-buy order screen shows before the order is placed: the line
  * priced by its kind, the leader's discount (0 unless the order opens a
  * group), the delivery fee, the customer's address (the chosen one, else the
- * default) and the pickup shops. Refuses what could not be ordered.
+ * default) and, for goods that may be picked up, the pickup shops (nearest first
+ * when the customer's place is known). Refuses what could not be ordered.
  */
-export async function groupPreview(db: Kysely<Database>, userId: number, info: GroupGoodsInfo, addressId: number | undefined, now: number, imageUrl: ImageUrl): Promise<Preview> {
+export async function groupPreview(
+  db: Kysely<Database>,
+  userId: number,
+  info: GroupGoodsInfo,
+  addressId: number | undefined,
+  from: Place | undefined,
+  now: number,
+  imageUrl: ImageUrl,
+): Promise<Preview> {
   const purchase = await priceGroupPurchase(db, info, userId, now);
   const chosen = await checkoutAddress(db, userId, addressId);
   if (addressId !== undefined && !chosen) throw new OrderRefusal(previewMessages.noAddress);
   const { expressFen } = await checkoutSettings(db);
   const { offer } = purchase.found;
   const delivers = deliveryModes(offer.deliver_type).includes(1);
-  const shops = await pickupShops(db);
+  const shops = deliveryModes(offer.deliver_type).includes(2) ? await openPickupShops(db, from) : [];
   const customer = await db.selectFrom('users').select('mobile').where('id', '=', userId).executeTakeFirst();
   const { line } = purchase;
   return {
