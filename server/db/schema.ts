@@ -4,6 +4,7 @@ import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
+import type * as Referral from './referral-schema';
 
 /**
  * Every table of the shop database, as the query layer (`Kysely<Database>`) sees it.
@@ -54,4 +55,9 @@ export interface Database {
   order_refunds: AfterSale.OrderRefundTable;
 
   points_records: Points.PointsRecordTable;
+
+  sign_in_settings: Referral.SignInSettingsTable;
+  sign_ins: Referral.SignInTable;
+  referral_settings: Referral.ReferralSettingsTable;
+  withdrawals: Referral.WithdrawalTable;
 }
