@@ -18,12 +18,13 @@ import { cataloguePictures } from './pictures/catalogue';
 import { wxappPictures } from './pictures/wxapp';
 import { userCentrePictures } from './pictures/user-centre';
 import { goodsPictures } from './pictures/goods';
+import { sharePictures } from './pictures/share';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Every picture the repository ships, in a fixed order. */
 export function allPictures(): Picture[] {
-  const list = [...appPictures(), ...shopPictures(), ...wxappPictures(), ...cataloguePictures(), ...userCentrePictures(), ...goodsPictures()];
+  const list = [...appPictures(), ...shopPictures(), ...wxappPictures(), ...cataloguePictures(), ...userCentrePictures(), ...goodsPictures(), ...sharePictures()];
   const seen = new Set<string>();
   for (const p of list) {
     if (seen.has(p.file)) throw new Error(`two drawings write ${p.file}`);

@@ -3,13 +3,22 @@ import type { ShopDatabase } from '../connection';
 import { returnAddress } from './after-sale';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
+import { demoSignInsAndFans, referralMenuEntries, signInAndReferralSettings } from './referral';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
 export type { SeedStep } from './steps';
 
 /** The demo shop, step by step; add new steps at the end. */
-export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue, returnAddress];
+export const seedSteps: readonly SeedStep[] = [
+  shopAndDemoCustomer,
+  userCentreAndDemoAddresses,
+  catalogue,
+  returnAddress,
+  signInAndReferralSettings,
+  demoSignInsAndFans,
+  referralMenuEntries,
+];
 
 /**
  * Applies every step not yet recorded in `seeds`, each in its own

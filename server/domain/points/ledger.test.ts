@@ -8,7 +8,8 @@ let userId: number;
 
 beforeEach(async () => {
   db = await freshDatabase();
-  userId = (await db.selectFrom('users').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()).id;
+  // a customer of its own: the demo customer's sign-ins are on the ledger already
+  userId = (await db.insertInto('users').values({ nickname: '积分顾客', mobile: '13700137099', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
 });
 afterEach(() => db.destroy());
 

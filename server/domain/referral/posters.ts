@@ -66,7 +66,7 @@ const shortName = (name: string): string => ([...name].length > 10 ? `${[...name
 
 export function posterSvg(design: (typeof posterDesigns)[number], face: PosterFace): string {
   const w = POSTER_WIDTH;
-  const card = { x: 60, y: 520, w: 480, h: 380 };
+  const card = { x: 60, y: 520, w: 480, h: 330 };
   const qr = { size: 220, x: card.x + 24, y: card.y + 80 };
   const text = (x: number, y: number, size: number, fill: string, words: string, anchor = 'start', weight = 700) =>
     `<text x="${x}" y="${y}" font-family="${FONT_FAMILY}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}">${escapeXml(words)}</text>`;
