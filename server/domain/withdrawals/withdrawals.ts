@@ -28,6 +28,12 @@ export const withdrawalRefusals = {
   longReason: `拒绝原因不能超过${REASON_MAX}个字`,
 } as const;
 
+/** What the shop's desk and commands say after a decision. */
+export const decisionLine = {
+  approved: (request: Withdrawal) => `已通过提现申请 #${request.id}，已从顾客余额扣除 ￥${fenToText(request.amount_fen)}`,
+  refused: (request: Withdrawal) => `已拒绝提现申请 #${request.id}`,
+};
+
 export async function withdrawMinFen(db: ShopDatabase): Promise<number> {
   const row = await db.selectFrom('referral_settings').select('withdraw_min_fen').where('id', '=', 1).executeTakeFirst();
   return row?.withdraw_min_fen ?? FALLBACK_MIN_FEN;
