@@ -1,6 +1,6 @@
 import { definePage } from '../../core/page';
 import { getUserInfo, setUserInfo } from '../../utils/auth';
-import { isSuccess, msgOf } from '../../utils/request';
+import { isSuccess } from '../../utils/request';
 import { BACK_DELAY_MS } from './complete-login';
 
 /** Binding the inviter by the inviter's code, for a customer who has none yet; the shop records it once. */
