@@ -10,7 +10,8 @@ const serverOrigin = process.env.SHOP_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   root: 'app',
-  publicDir: false,
+  // app/public: the files served at the root as they are (favicon.ico, the touch icon, the web app manifest)
+  publicDir: 'public',
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }),

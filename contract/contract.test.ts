@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shopRoutes } from '../server/routes';
 import { checkContract } from '../server/test/fixture';
 import { shopContract } from '.';
 
@@ -25,9 +26,19 @@ describe('route contract checks', () => {
     expect(() => checkContract('api/cart/list', { code: 0, msg: '', data })).toThrow(path);
   });
 
+  it('names the faulty field of a value that fits none of a union’s shapes', () => {
+    const listed = { order_id: 1, order_no: 'T1', pay_price: '9.90', apply_delete: 0, is_comment: 0, refund: null, goods_list: [] };
+    expect(() => checkContract('api/order/list', { code: 0, msg: '', data: { list: [{ ...listed, is_comment: '0' }] } })).toThrow('list.0.is_comment');
+  });
+
   it('passes an answer of the right shape and leaves refusals alone', () => {
     expect(() => checkContract('api/cart/list', { code: 0, msg: '', data: { list: [cartLine], mch_list: [] } })).not.toThrow();
     expect(() => checkContract('api/cart/list', { code: 1, msg: '请先登录', data: {} })).not.toThrow();
+  });
+
+  it('is served: the shop server answers every route it declares', () => {
+    const served = new Set(shopRoutes.map((route) => route.route));
+    expect(Object.keys(shopContract).filter((name) => !served.has(name))).toEqual([]);
   });
 
   it('names every route area/controller/action', () => {

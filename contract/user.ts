@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { NICKNAME_MAX, smsCode, zMobile } from './customer';
 import { defineContract } from './define';
-import { money, nothing, timeText, withDefault, zMoney, zPage, zText } from './wire';
+import { flag, money, nothing, timeText, withDefault, zMoney, zPage, zText } from './wire';
 
 export { NICKNAME_MAX };
 
@@ -40,9 +40,9 @@ export const addressRecord = z.object({
   city: z.string(),
   district: z.string(),
   detail: z.string(),
-  /** the whole address on one line */
+  /** province, city, district and street as one text */
   address: z.string(),
-  isdefult: z.number(),
+  isdefult: flag,
 });
 
 const region = z.object({ id: z.number(), name: z.string() });

@@ -2,6 +2,7 @@ import type * as Accounts from './accounts-schema';
 import type * as AfterSale from './after-sale-schema';
 import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
+import type * as Coupons from './coupons-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
 import type * as Referral from './referral-schema';
@@ -55,6 +56,12 @@ export interface Database {
   order_refunds: AfterSale.OrderRefundTable;
 
   points_records: Points.PointsRecordTable;
+
+  coupons: Coupons.CouponTable;
+  coupon_categories: Coupons.CouponCategoryTable;
+  coupon_goods: Coupons.CouponGoodsTable;
+  user_coupons: Coupons.UserCouponTable;
+  order_deductions: Coupons.OrderDeductionTable;
 
   sign_in_settings: Referral.SignInSettingsTable;
   sign_ins: Referral.SignInTable;

@@ -1,6 +1,8 @@
 import type { Route } from '../protocol';
 import { bonusRoutes } from './bonus';
 import { cartRoutes } from './cart';
+import { couponRoutes } from './coupon';
+import { couponCentreRoutes } from './coupon-centre';
 import { defaultRoutes } from './default';
 import { integralmallRoutes } from './integralmall';
 import { orderRoutes } from './order';
@@ -14,4 +16,4 @@ import { wechatRoutes } from './wechat';
 import { withdrawalRoutes } from './withdrawal';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...integralmallRoutes, ...bonusRoutes, ...referralRoutes, ...withdrawalRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...couponRoutes, ...couponCentreRoutes, ...integralmallRoutes, ...bonusRoutes, ...referralRoutes, ...withdrawalRoutes];

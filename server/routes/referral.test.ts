@@ -5,6 +5,7 @@ import { Resvg } from '@resvg/resvg-js';
 import jsQR from 'jsqr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOADS_PATH } from '../addresses';
+import { DEMO_POINTS } from '../db/seed/coupons';
 import { DEMO_INVITATION_CODE } from '../db/seed/referral';
 import { CODE_ALPHABET, CODE_LENGTH, invitationCodeOf } from '../domain/referral/invitation-codes';
 import { requestLoginCode } from '../test/accounts';
@@ -217,15 +218,16 @@ describe('the distribution centre', () => {
   it('answers who invited the customer, the points and the direct fans', async () => {
     const lin = await customer(shop.db, '15500001001');
     expect(await getRoute(shop.app, 'api/user/distribution-info', { access_token: lin.token })).toMatchObject({ data: { referrer: 'Tessaly会员', points: 0, fans: 2 } });
-    expect(await getRoute(shop.app, 'api/user/distribution-info', { access_token: demo.token })).toMatchObject({ data: { referrer: '', points: 80, fans: 3 } });
+    expect(await getRoute(shop.app, 'api/user/distribution-info', { access_token: demo.token })).toMatchObject({ data: { referrer: '', points: DEMO_POINTS + 80, fans: 3 } });
   });
 
   it('lists the points records with the total they add up to', async () => {
     const answer = await getRoute(shop.app, 'api/user/points-list', { access_token: demo.token });
     const data = answer.data as { total: number; list: { title: string; kind: number; num: number }[]; page_count: number };
-    expect(data.total).toBe(80);
-    expect(data.list).toHaveLength(8);
-    expect(data.list[0]).toMatchObject({ title: '每日签到', kind: 0, num: 10 });
+    expect(data.total).toBe(DEMO_POINTS + 80);
+    // the demo shop's gift and eight sign-ins
+    expect(data.list).toHaveLength(9);
+    expect(data.list.filter((record) => record.title === '每日签到')).toHaveLength(8);
     expect(data.list.reduce((sum, record) => sum + (record.kind === 0 ? record.num : -record.num), 0)).toBe(data.total);
   });
 });

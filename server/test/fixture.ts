@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
 import { shopContract, isRouteName } from '../../contract';
 import { buildApp, type AppOptions } from '../app';
 import type { ShopDatabase } from '../db/connection';
@@ -58,10 +59,22 @@ export function checkContract(route: string, answer: Envelope): Envelope {
   if (answer.code !== 0 || !isRouteName(route)) return answer;
   const checked = shopContract[route].data.safeParse(answer.data);
   if (!checked.success) {
-    const issues = checked.error.issues.map((issue) => `  ${issue.path.join('.') || '(data)'}: ${issue.message}`).join('\n');
+    const issues = issueLines(checked.error.issues).join('\n');
     throw new Error(`The answer of ${route} breaks its contract:\n${issues}`);
   }
   return answer;
+}
+
+/** One line per fault; of a value that fits none of a union's shapes, the faults of the shape it came closest to. */
+function issueLines(issues: readonly z.core.$ZodIssue[], base: readonly PropertyKey[] = []): string[] {
+  return issues.flatMap((issue) => {
+    const path = [...base, ...issue.path];
+    if (issue.code === 'invalid_union' && issue.errors.length > 0) {
+      const closest = issue.errors.reduce((best, branch) => (branch.length < best.length ? branch : best));
+      return issueLines(closest, path);
+    }
+    return [`  ${path.map(String).join('.') || '(data)'}: ${issue.message}`];
+  });
 }
 
 /** Calls a route by GET with the parameters in the query, as the client does. */

@@ -1,8 +1,10 @@
 import { unixTime } from '../../domain/time';
 import type { ShopDatabase } from '../connection';
 import { returnAddress } from './after-sale';
+import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
+import { couponsAndDemoCoupons } from './coupons';
 import { demoSignInsAndFans, referralMenuEntries, signInAndReferralSettings } from './referral';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
@@ -15,6 +17,8 @@ export const seedSteps: readonly SeedStep[] = [
   userCentreAndDemoAddresses,
   catalogue,
   returnAddress,
+  afterSaleMenuOpensRequests,
+  couponsAndDemoCoupons,
   signInAndReferralSettings,
   demoSignInsAndFans,
   referralMenuEntries,

@@ -1,11 +1,12 @@
-import type { AddressInput } from '../../../contract/user';
+import type { z } from 'zod';
+import type { AddressInput, addressRecord as addressRecordShape } from '../../../contract/user';
 import type { ShopDatabase } from '../../db/connection';
 import type { Address } from '../../db/accounts-schema';
 import { unixTime } from '../time';
 import { districtByCodes, type District } from './regions';
 
 /** An address as the address book and the order screens read it. */
-export function addressRecord(address: Address) {
+export function addressRecord(address: Address): AddressRecord {
   const city = address.city === address.province ? '' : address.city;
   return {
     id: address.id,
@@ -19,11 +20,11 @@ export function addressRecord(address: Address) {
     district: address.district,
     detail: address.detail,
     address: `${address.province}${city}${address.district}${address.detail}`,
-    isdefult: address.is_default,
+    isdefult: address.is_default === 1 ? 1 : 0,
   };
 }
 
-export type AddressRecord = ReturnType<typeof addressRecord>;
+export type AddressRecord = z.output<typeof addressRecordShape>;
 
 /** The customer's addresses, the default first, then the newest. */
 export async function addressBook(db: ShopDatabase, userId: number): Promise<AddressRecord[]> {

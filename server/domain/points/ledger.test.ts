@@ -8,8 +8,8 @@ let userId: number;
 
 beforeEach(async () => {
   db = await freshDatabase();
-  // a customer of its own: the demo customer's sign-ins are on the ledger already
-  userId = (await db.insertInto('users').values({ nickname: '积分顾客', mobile: '13700137099', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
+  // a customer of the test's own: the demo customer starts with points of the demo shop's
+  userId = (await db.insertInto('users').values({ mobile: '13700137077', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
 });
 afterEach(() => db.destroy());
 

@@ -9,4 +9,5 @@ export const POINTS_TITLES: Record<PointsKind, string> = {
   'sign-in-streak': '连续签到奖励',
   draw: '幸运抽奖',
   'draw-prize': '抽奖奖励',
+  gift: '新会员礼包',
 };
