@@ -7,6 +7,7 @@ import * as afterSale from './005_after_sale';
 import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
 import * as flashSale from './008_flash_sale';
+import * as signInReferral from './009_sign_in_referral';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '006_points_ledger': pointsLedger,
   '007_coupons': coupons,
   '008_flash_sale': flashSale,
+  '009_sign_in_referral': signInReferral,
 };
