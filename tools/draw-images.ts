@@ -22,6 +22,7 @@ import { couponPictures } from './pictures/coupons';
 import { groupBuyingPictures } from './pictures/group-buying';
 import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
 import { packIco } from './draw/ico';
+import { sharePictures } from './pictures/share';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,6 +37,7 @@ export function allPictures(): Picture[] {
     ...goodsPictures(),
     ...sitePictures(),
     ...couponPictures(),
+    ...sharePictures(),
     ...groupBuyingPictures(),
   ];
   const seen = new Set<string>();

@@ -7,6 +7,7 @@ import type * as FlashSale from './flash-sale-schema';
 import type * as GroupBuying from './group-buying-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
+import type * as Referral from './referral-schema';
 
 /**
  * Every table of the shop database, as the query layer (`Kysely<Database>`) sees it.
@@ -71,6 +72,10 @@ export interface Database {
   flash_sale_prices: FlashSale.FlashSalePriceTable;
   flash_sale_sold: FlashSale.FlashSaleSoldTable;
   flash_sale_orders: FlashSale.FlashSaleOrderTable;
+  sign_in_settings: Referral.SignInSettingsTable;
+  sign_ins: Referral.SignInTable;
+  referral_settings: Referral.ReferralSettingsTable;
+  withdrawals: Referral.WithdrawalTable;
 
   group_buy_categories: GroupBuying.GroupBuyCategoryTable;
   group_buy_banners: GroupBuying.GroupBuyBannerTable;

@@ -1,15 +1,14 @@
 import { createHash } from 'node:crypto';
 import { readFile, mkdir, readdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
-import QRCode from 'qrcode';
 import { sitePaths } from '../../paths';
+import { POSTER_FOLDER, qrPath, renderPng } from '../referral/posters';
 
 /**
  * A group's poster: the product picture, its name, the group price and a QR
- * code of the group's link, drawn as SVG and rendered to PNG. Drawn once per
- * group and kept in the customer uploads folder; a changed link, name, price
- * or picture draws it anew.
+ * code of the group's link, drawn as SVG and rendered to PNG like the
+ * invitation posters, and kept beside them. Drawn once per group; a changed
+ * link, name, price or picture draws it anew.
  */
 
 export const POSTER_WIDTH = 600;
@@ -17,8 +16,6 @@ export const POSTER_HEIGHT = 900;
 /** Part of every poster's file name: raise it when the drawing changes, so old pictures are drawn anew. */
 const DRAWING_VERSION = 1;
 const FONT_FAMILY = 'Noto Sans CJK SC';
-/** The folder the drawn posters are kept in, inside the customer uploads folder. */
-export const POSTER_FOLDER = 'posters';
 
 export interface GroupPosterFace {
   groupId: number;
@@ -34,23 +31,6 @@ export interface GroupPosterFace {
 
 const escapeXml = (text: string): string =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[char] ?? char);
-
-/** The dark modules of a QR code of `text` as one SVG path, `size` px square with its quiet zone. */
-export function qrPath(text: string, x: number, y: number, size: number): string {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const quiet = 4;
-  const cell = size / (modules.size + quiet * 2);
-  let d = '';
-  for (let row = 0; row < modules.size; row += 1) {
-    for (let col = 0; col < modules.size; col += 1) {
-      if (!modules.get(row, col)) continue;
-      const left = x + (col + quiet) * cell;
-      const top = y + (row + quiet) * cell;
-      d += `M${left.toFixed(2)} ${top.toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h${(-cell).toFixed(2)}z`;
-    }
-  }
-  return `<rect x="${x}" y="${y}" width="${size}" height="${size}" fill="#ffffff"/><path d="${d}" fill="#111111" shape-rendering="crispEdges"/>`;
-}
 
 /** Splits a name into at most two lines of `perLine` characters, the second cut with "…". */
 function nameLines(name: string, perLine = 16): string[] {
@@ -97,10 +77,6 @@ ${text(pic.x + 64, priceTop + 103, 22, '#ffffff', `${face.groupNum}人团`, 'mid
 ${qrPath(face.link, qr.x, qr.y, qr.size)}
 ${text(qr.x + qr.size / 2, qr.y + qr.size + 30, 20, '#666666', '长按识别二维码 立即参团', 'middle', 500)}
 </svg>`;
-}
-
-export function renderPng(svg: string): Buffer {
-  return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY } }).render().asPng();
 }
 
 function faceDigest(face: GroupPosterFace): string {

@@ -1,22 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+/** Where a shared group leads: the group's progress screen on the shop's share site (see `shareSite`). */
+export { shareSite } from '../referral/invitation-link';
 
-/**
- * Where a shared group leads: the group's progress screen. The site is
- * SHOP_SHARE_SITE (the shop's public address, as the client's build setting
- * of the same name) or, when unset, the address the customer reached the shop at.
- */
 export const GROUP_SCREEN = '/pages/pt/group-detail';
-
-const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
-const HOST = /^[a-z0-9.-]+(:\d{1,5})?$/i;
-
-export function shareSite(request: Pick<FastifyRequest, 'protocol' | 'host'>, env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.SHOP_SHARE_SITE?.trim().replace(/\/+$/, '');
-  if (configured && ORIGIN.test(configured)) return configured;
-  // a Host header that is not a plain name and port is not put on a poster
-  const host = HOST.test(request.host) ? request.host : '127.0.0.1';
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
-}
 
 export function groupLink(site: string, leaderOrderId: number): string {
   return `${site}/#${GROUP_SCREEN}?oid=${leaderOrderId}`;
