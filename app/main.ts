@@ -5,6 +5,8 @@ import { useHost } from './host/current';
 import { createWebHost } from './host/web';
 import { addressFromHash } from './host/web/history';
 import Shell from './host/web/Shell.vue';
+import { followThemeColour } from './host/web/theme-colour';
+import './styles/tokens.css';
 import Nodata from './components/public/nodata.vue';
 import Loading from './components/public/loading.vue';
 import { api } from './utils/request';
@@ -17,6 +19,7 @@ useHost(web.host);
 environment.host = web.host;
 environment.app = createAppShell();
 useEnvironment(environment);
+followThemeColour(environment.app.globalData);
 
 const app = createApp(Shell, { web });
 app.component('nodata', Nodata);
