@@ -8,7 +8,6 @@ import Shell from './host/web/Shell.vue';
 import { followThemeColour } from './host/web/theme-colour';
 import './styles/tokens.css';
 import Nodata from './components/public/nodata.vue';
-import Loading from './components/public/loading.vue';
 import { api } from './utils/request';
 import { createAppShell, launch } from './app';
 import { entryPath } from './host/web/pages';
@@ -23,7 +22,6 @@ followThemeColour(environment.app.globalData);
 
 const app = createApp(Shell, { web });
 app.component('nodata', Nodata);
-app.component('loading', Loading);
 app.mount('#app');
 
 void launch(environment, addressFromHash(location.hash) ?? entryPath);
