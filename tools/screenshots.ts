@@ -2,10 +2,11 @@
  * Screenshots of every built screen at 375×667 (2× pixels), and a pixel-by-pixel comparison of two sets.
  *
  *   node --import tsx tools/screenshots.ts prepare [--url URL]          lay out the demo orders and cart once
- *   node --import tsx tools/screenshots.ts shoot OUT [--url URL] [--only NAME,...]
+ *   node --import tsx tools/screenshots.ts shoot OUT [--url URL] [--only NAME,...] [--theme NAME]
  *   node --import tsx tools/screenshots.ts compare BEFORE AFTER [--diff DIR]
  *
- * URL is a running shop (default http://127.0.0.1:8080). Pictures show data, so compare two sets taken
+ * URL is a running shop (default http://127.0.0.1:8080). --theme picks a colour theme of app/themes.ts (its `name`)
+ * as if the customer had chosen it, to see the screens in another theme colour. Pictures show data, so compare two sets taken
  * against the same database: prepare a throw-away shop once, stop it, keep a copy of its SHOP_DB, and
  * start each run on a fresh copy (taking the pictures adds footprints and moves cart checks).
  * `compare` prints one line per screen and exits 1 when any differ; --diff writes the changed pixels in magenta.
@@ -14,6 +15,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
+import { themeList } from '../app/themes';
 import { comparePictures, decodePng, encodePng } from './screenshots/png';
 import { shots, type Shot } from './screenshots/screens';
 import { logIn, prepareShop, type ShopFacts, type ShopSession } from './screenshots/shop-data';
@@ -40,8 +42,13 @@ async function settle(page: Page, open: () => number): Promise<void> {
   await page.waitForTimeout(900);
 }
 
-async function phoneContext(browser: Browser, session?: ShopSession): Promise<BrowserContext> {
+async function phoneContext(browser: Browser, theme: string, session?: ShopSession): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
+  const chosen = themeList.find((row) => row.name === theme);
+  if (theme && !chosen) throw new Error(`no theme named ${theme}: ${themeList.map((row) => row.name).join(', ')}`);
+  if (chosen) {
+    await context.addInitScript((record) => window.localStorage.setItem('config', JSON.stringify(JSON.stringify(record))), chosen);
+  }
   if (session) {
     // the app keeps every value as JSON: the token as text, the user record as JSON text
     await context.addInitScript(
@@ -88,14 +95,14 @@ async function shoot(shot: Shot, context: BrowserContext, url: string, facts: Sh
   }
 }
 
-async function shootAll(out: string, url: string, only: string[]): Promise<void> {
+async function shootAll(out: string, url: string, only: string[], theme: string): Promise<void> {
   mkdirSync(out, { recursive: true });
   const session = await logIn(url);
   const facts = await prepareShop(session);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const customer = await phoneContext(browser, session);
-    const guest = await phoneContext(browser);
+    const customer = await phoneContext(browser, theme, session);
+    const guest = await phoneContext(browser, theme);
     for (const shot of shots) {
       if (only.length && !only.includes(shot.name)) continue;
       await shoot(shot, shot.guest ? guest : customer, url, facts, join(out, `${shot.name}.png`));
@@ -141,13 +148,13 @@ async function main(args: string[]): Promise<number> {
     return 0;
   }
   if (command === 'shoot' && rest[0] && !rest[0].startsWith('--')) {
-    await shootAll(rest[0], url, (option(rest, '--only') ?? '').split(',').filter(Boolean));
+    await shootAll(rest[0], url, (option(rest, '--only') ?? '').split(',').filter(Boolean), option(rest, '--theme') ?? '');
     return 0;
   }
   if (command === 'compare' && rest[0] && rest[1]) {
     return compareSets(rest[0], rest[1], option(rest, '--diff')) ? 0 : 1;
   }
-  console.error('usage: tools/screenshots.ts prepare [--url URL] | shoot OUT [--url URL] [--only NAME,...] | compare BEFORE AFTER [--diff DIR]');
+  console.error('usage: tools/screenshots.ts prepare [--url URL] | shoot OUT [--url URL] [--only NAME,...] [--theme NAME] | compare BEFORE AFTER [--diff DIR]');
   return 2;
 }
 
