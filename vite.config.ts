@@ -4,16 +4,19 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { firstScreenSize } from './tools/build/first-screen-size.ts';
+import { precompress } from './tools/build/precompress.ts';
 
 const serverOrigin = process.env.SHOP_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   root: 'app',
-  publicDir: false,
+  // app/public: the files served at the root as they are (favicon.ico, the touch icon, the web app manifest)
+  publicDir: 'public',
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }),
     firstScreenSize(['pages/views/tabBar/home.ts', 'pages/views/tabBar/home.vue'], 90),
+    precompress(),
   ],
   define: {
     __SHOP_ORIGIN__: JSON.stringify(process.env.SHOP_ORIGIN ?? ''),
@@ -41,7 +44,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', root: '.', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', root: '.', include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

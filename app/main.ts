@@ -9,11 +9,13 @@ import { followThemeColour } from './host/web/theme-colour';
 import './styles/tokens.css';
 import Nodata from './components/public/nodata.vue';
 import { api } from './utils/request';
-import { createAppShell, launch } from './app';
+import { getToken } from './utils/auth';
+import { createAppShell, launch, watchSession } from './app';
 import { entryPath } from './host/web/pages';
 
-const environment = { request: api, bus } as Environment;
-const web = createWebHost(() => environment);
+const environment = { bus } as Environment;
+const web = createWebHost(() => environment, { hasSession: () => getToken() !== '' });
+environment.request = watchSession(api, () => void web.stack.loginLost());
 useHost(web.host);
 environment.host = web.host;
 environment.app = createAppShell();

@@ -1,19 +1,24 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { API_PATH, UPLOADS_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
+import { noSmsGateway } from './domain/accounts/sms-sender';
 import { IMAGE_LIMIT_BYTES } from './domain/accounts/uploads';
 import { fail, messages } from './envelope';
 import { imageUrlFor } from './images';
+import { compressOptions, setClientHeaders, setPictureHeaders } from './delivery';
 import { loggerOptions } from './logging';
+import { registerOrderExpiry, type OrderExpiryOptions } from './order-expiry';
 import { sitePaths, type SitePaths } from './paths';
 import { registerProtocol, type Route } from './protocol';
 import { shopRoutes } from './routes';
 import { registerSandbox } from './sandbox';
+import { outboxSender } from './sandbox/sms-outbox';
 import { serveCustomerUploads } from './routes/upload';
 import type { Settings } from './settings';
 
@@ -25,6 +30,7 @@ export interface AppOptions {
   /** The routes to answer; every shop route by default. */
   routes?: readonly Route[];
   paths?: SitePaths;
+  orderExpiry?: OrderExpiryOptions;
 }
 
 const NO_CLIENT_PAGE = `<!doctype html>
@@ -39,6 +45,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions({ level: settings.logLevel, stream: options.logger?.stream }),
   });
 
+  await app.register(compress, compressOptions);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20 } });
 
@@ -54,18 +61,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
-  registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost) }, routes);
+  const sms = settings.sandbox ? outboxSender({ quiet: settings.logLevel === 'silent' }) : noSmsGateway;
+  registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost), sms }, routes);
 
   await app.register(serveCustomerUploads, { settings });
-  await app.register(fastifyStatic, { root: paths.uploads, prefix: `${UPLOADS_PATH}/`, decorateReply: false });
-  await app.register(fastifyStatic, { root: paths.appStatic, prefix: '/static/', decorateReply: false });
+  const pictures = { decorateReply: false, cacheControl: false, setHeaders: setPictureHeaders };
+  await app.register(fastifyStatic, { ...pictures, root: paths.uploads, prefix: `${UPLOADS_PATH}/` });
+  await app.register(fastifyStatic, { ...pictures, root: paths.appStatic, prefix: '/static/' });
   if (existsSync(join(paths.dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: paths.dist, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: paths.dist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: setClientHeaders,
+    });
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_CLIENT_PAGE));
   }
 
   if (settings.sandbox) await app.register(registerSandbox, { db, settings });
+  registerOrderExpiry(app, db, options.orderExpiry);
 
   return app;
 }

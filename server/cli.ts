@@ -12,6 +12,8 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ShopDatabase } from './db/connection';
 import { openShopDatabase } from './db/shop-database';
+import { expireUnpaidOrders } from './domain/orders/expiry';
+import type { CliCommand, CliOutput } from './cli/commands';
 import { orderCommands } from './cli/orders';
 import { refundCommands } from './cli/refunds';
 import { loadSettings } from './settings';
@@ -25,17 +27,6 @@ export const CAT_STYLES: Record<number, string> = {
 };
 
 const CAT_STYLE_USAGE = 'usage: shop cat-style [1-5]';
-
-export interface CliOutput {
-  out(line: string): void;
-  err(line: string): void;
-}
-
-/** One command of `shop NAME ...`: its arguments for the usage line, and what it does (the exit code). */
-export interface CliCommand {
-  usage: string;
-  run(args: readonly string[], db: ShopDatabase, io: CliOutput): Promise<number>;
-}
 
 async function catStyle(args: readonly string[], db: ShopDatabase, io: CliOutput): Promise<number> {
   const [value, ...rest] = args;
@@ -81,6 +72,8 @@ export async function runCli(args: readonly string[], db: ShopDatabase, io: CliO
     Object.entries(commands).forEach(([known, { usage }], index) => io.err(`${index === 0 ? 'usage:' : '      '} shop ${known}${usage === '' ? '' : ` ${usage}`}`));
     return 2;
   }
+  // the one sweep of the command line: what a command reads or changes sees no order past its time
+  await expireUnpaidOrders(db);
   return command.run(rest, db, io);
 }
 

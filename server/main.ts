@@ -1,7 +1,6 @@
 import { buildApp } from './app';
 import { ensureClientBuilt } from './build-client';
 import { openShopDatabase } from './db/shop-database';
-import { scheduleOrderExpiry } from './domain/orders/expiry';
 import { repoRoot, sitePaths } from './paths';
 import { loadSettings } from './settings';
 
@@ -17,7 +16,6 @@ async function start(): Promise<void> {
   const db = await openShopDatabase(settings.databasePath);
 
   const app = await buildApp({ db, settings });
-  scheduleOrderExpiry(app, db);
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;

@@ -1,16 +1,18 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { shopContract, type AnswerOf, type NeedsLogin, type ParamsOf, type RouteName } from '../contract';
 import { API_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
-import type { User } from './db/schema';
+import type { User } from './db/core-schema';
+import type { SmsSender } from './domain/accounts/sms-sender';
 import { resolveSession } from './domain/auth';
-import { fail, LOGIN_REQUIRED, messages, type Envelope } from './envelope';
+import { fail, LOGIN_REQUIRED, messages, type Envelope, type Refusal } from './envelope';
 import type { ImageUrl } from './images';
 import type { Settings } from './settings';
 
 export { API_PATH } from './addresses';
-export { fail, LOGIN_REQUIRED, messages, ok, type Envelope } from './envelope';
-export * from './params';
+export { fail, LOGIN_REQUIRED, messages, ok, type Envelope, type Refusal } from './envelope';
+export * from '../contract/wire';
 
 /** Form fields as they arrive: text, or a list of texts for a repeated name. */
 export type Fields = Record<string, string | string[]>;
@@ -25,6 +27,8 @@ export interface ShopServices {
   settings: Settings;
   /** Address of a picture inside the uploads folder. */
   imageUrl: ImageUrl;
+  /** Sends the customers' SMS codes: the sandbox outbox, or a sender that refuses when there is no gateway. */
+  sms: SmsSender;
 }
 
 export interface RouteContext<P, U extends User | undefined = User | undefined> extends ShopServices {
@@ -38,25 +42,52 @@ export interface RouteContext<P, U extends User | undefined = User | undefined> 
 }
 
 type CallContext = Omit<RouteContext<unknown>, 'params'>;
+
+/**
+ * Thrown by a route that cannot read the request it was sent (a broken
+ * multipart body, for one): the caller reads `message` with code 1, and the
+ * log notes a refused request, not a failure of the shop.
+ */
+export class RequestRefused extends Error {
+  constructor(message: string, readonly reason: string) {
+    super(message);
+  }
+}
+
 type Answer = Envelope | Promise<Envelope>;
+type ContractAnswer<D> = Envelope<D> | Refusal;
 
 const noParams = z.object({});
 type NoParams = typeof noParams;
 
-interface RouteDefinition<S extends z.ZodType, U extends User | undefined> {
+/** A route of the contract: its parameters and login rule come from there, its answer is checked against it. */
+interface ContractRouteDefinition<R extends RouteName> {
+  route: R;
+  handler(
+    ctx: RouteContext<ParamsOf<R>, NeedsLogin<R> extends true ? User : User | undefined>,
+  ): ContractAnswer<AnswerOf<R>> | Promise<ContractAnswer<AnswerOf<R>>>;
+}
+
+/**
+ * A route name the contract does not declare. A declared one must take the contract's form, or a handler whose
+ * answer drifts from the contract would pass here unchecked.
+ */
+type UndeclaredRoute<N extends string> = N & (N extends RouteName ? never : N);
+
+interface RouteDefinition<S extends z.ZodType, U extends User | undefined, N extends string> {
   /** Route name, area/controller/action: "api/default/store". */
-  route: string;
+  route: UndeclaredRoute<N>;
   /** Parameters from the query and the form body; unknown names are dropped. */
   params?: S;
   handler(ctx: RouteContext<z.output<S>, U>): Answer;
 }
 
-interface MemberRouteDefinition<S extends z.ZodType> extends RouteDefinition<S, User> {
+interface MemberRouteDefinition<S extends z.ZodType, N extends string> extends RouteDefinition<S, User, N> {
   /** Guests are answered code -1 "请先登录". */
   auth: true;
 }
 
-interface GuestRouteDefinition<S extends z.ZodType> extends RouteDefinition<S, User | undefined> {
+interface GuestRouteDefinition<S extends z.ZodType, N extends string> extends RouteDefinition<S, User | undefined, N> {
   auth?: false;
 }
 
@@ -66,23 +97,28 @@ export interface Route {
   invoke(call: CallContext, fields: Fields): Promise<Envelope>;
 }
 
-export function defineRoute<S extends z.ZodType = NoParams>(definition: MemberRouteDefinition<S>): Route;
-export function defineRoute<S extends z.ZodType = NoParams>(definition: GuestRouteDefinition<S>): Route;
-export function defineRoute(definition: MemberRouteDefinition<z.ZodType> | GuestRouteDefinition<z.ZodType>): Route {
+type AnyDefinition = { route: string; auth?: boolean; params?: z.ZodType; handler(ctx: RouteContext<any, any>): Answer };
+
+export function defineRoute<R extends RouteName>(definition: ContractRouteDefinition<R>): Route;
+/** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
+export function defineRoute<S extends z.ZodType = NoParams, N extends string = string>(definition: MemberRouteDefinition<S, N>): Route;
+/** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
+export function defineRoute<S extends z.ZodType = NoParams, N extends string = string>(definition: GuestRouteDefinition<S, N>): Route;
+export function defineRoute(definition: AnyDefinition): Route {
   if (!ROUTE_NAME.test(definition.route)) throw new Error(`Route name "${definition.route}" is not area/controller/action`);
-  const schema = definition.params ?? noParams;
+  const entry = Object.hasOwn(shopContract, definition.route) ? shopContract[definition.route as RouteName] : undefined;
+  if (entry && (definition.params !== undefined || definition.auth !== undefined)) {
+    throw new Error(`Route "${definition.route}" takes its parameters and login rule from the contract`);
+  }
+  const schema: z.ZodType = entry?.params ?? definition.params ?? noParams;
+  const needsLogin = entry?.auth ?? definition.auth === true;
   const parseParams = (fields: Fields) => schema.safeParse(fields, { error: () => messages.badParams });
   const refusal = (error: z.ZodError) => fail(error.issues[0]?.message ?? messages.badParams);
   return {
     route: definition.route,
-    auth: definition.auth === true,
+    auth: needsLogin,
     async invoke(call, fields) {
-      const { user } = call;
-      if (definition.auth === true) {
-        if (user === undefined) return fail(messages.loginFirst, LOGIN_REQUIRED);
-        const parsed = parseParams(fields);
-        return parsed.success ? definition.handler({ ...call, user, params: parsed.data }) : refusal(parsed.error);
-      }
+      if (needsLogin && call.user === undefined) return fail(messages.loginFirst, LOGIN_REQUIRED);
       const parsed = parseParams(fields);
       return parsed.success ? definition.handler({ ...call, params: parsed.data }) : refusal(parsed.error);
     },
@@ -127,7 +163,8 @@ function routeParams(fields: Fields): Fields {
 /**
  * Answers GET and POST on the one shop address: `r` names the route, the
  * parameters are the query fields merged with the form body (body wins).
- * Multipart bodies are left to the route, which reads them from `request`.
+ * Multipart bodies are left to the route, which reads them from `request`
+ * after the login check: their `access_token` comes in the query.
  */
 export function registerProtocol(app: FastifyInstance, services: ShopServices, routes: readonly Route[]): void {
   const table = routeTable(routes);
@@ -142,6 +179,10 @@ export function registerProtocol(app: FastifyInstance, services: ShopServices, r
       const user = accessToken === '' ? undefined : await resolveSession(services.db, accessToken);
       return await route.invoke({ ...services, user, accessToken, request, log: request.log }, routeParams(fields));
     } catch (err) {
+      if (err instanceof RequestRefused) {
+        request.log.info({ route: name, reason: err.reason }, 'request refused');
+        return fail(err.message);
+      }
       request.log.error({ err, route: name }, 'route failed');
       return fail(messages.busy);
     }

@@ -8,7 +8,7 @@ const counter = definePage({
   onLoad(query) {
     this.setData({ count: Number(query.start ?? 0) });
     this.setInterval(() => this.setData({ ticks: this.data.ticks + 1 }), 1000);
-    this.bus.once('ping', (payload) => this.setData({ heard: [...this.data.heard, payload] }));
+    this.bus.once('isAuths', (payload) => this.setData({ heard: [...this.data.heard, payload] }));
   },
   methods: {
     add(step: number) {
@@ -43,9 +43,9 @@ describe('a page instance', () => {
   it('hears a one-time event once', async () => {
     const { open, environment } = setUpShop();
     const page = await open(counter);
-    environment.bus.emit('ping', 1);
-    environment.bus.emit('ping', 2);
-    expect(page.data.heard).toEqual([1]);
+    environment.bus.emit('isAuths', 'a');
+    environment.bus.emit('isAuths', 'b');
+    expect(page.data.heard).toEqual(['a']);
   });
 
   it('ends its timers and listeners when it unloads', async () => {
@@ -55,7 +55,7 @@ describe('a page instance', () => {
     expect(page.data.ticks).toBe(3);
     await page.onUnload();
     vi.advanceTimersByTime(3000);
-    environment.bus.emit('ping', 1);
+    environment.bus.emit('isAuths', 'a');
     expect(page.data.ticks).toBe(3);
     expect(page.data.heard).toEqual([]);
     expect(page.closed).toBe(true);

@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue';
 import type { Query } from './host';
-import type { Listener } from './bus';
+import type { Bus, BusEvent, Listener } from './bus';
 import { currentEnvironment, type Environment } from './environment';
 import { applyValues } from './set-data';
 
@@ -8,15 +8,21 @@ type AnyFunction = (...args: any[]) => any;
 export type Methods = Record<string, AnyFunction>;
 
 /** The bus as a screen sees it: listeners it adds end when the screen closes. */
-export interface OwnedBus {
-  on(event: string, listener: Listener): () => void;
-  once(event: string, listener: Listener): () => void;
-  emit(event: string, payload?: unknown): void;
-}
+export type OwnedBus = Pick<Bus, 'on' | 'once' | 'emit'>;
+
+type DataKey<D> = keyof D & string;
+
+/**
+ * What `setData` takes: the screen's own keys with their types, and key paths below them
+ * (`list[2].name`, `form.phone`), whose first name must be one of the keys.
+ */
+export type DataPatch<D> = { [K in keyof D]?: D[K] } & {
+  [P in `${DataKey<D>}.${string}` | `${DataKey<D>}[${number}]${string}`]?: unknown;
+};
 
 export interface Context<D extends object> extends Environment {
   readonly data: D;
-  setData(values: Record<string, unknown>, followUp?: () => void): void;
+  setData(values: DataPatch<D>, followUp?: () => void): void;
   bus: OwnedBus & Environment['bus'];
   setTimeout(callback: () => void, ms: number): number;
   clearTimeout(id: number | undefined): void;
@@ -70,14 +76,14 @@ function createContext<D extends object>(initial: D, environment: Environment): 
   const unsubscribe = new Set<() => void>();
   let closed = false;
 
-  const ownedBus = {
+  const ownedBus: Bus = {
     ...environment.bus,
-    on(event: string, listener: Listener) {
+    on<E extends BusEvent>(event: E, listener: Listener<E>) {
       const stop = environment.bus.on(event, listener);
       unsubscribe.add(stop);
       return stop;
     },
-    once(event: string, listener: Listener) {
+    once<E extends BusEvent>(event: E, listener: Listener<E>) {
       const stop = environment.bus.once(event, listener);
       unsubscribe.add(stop);
       return stop;
@@ -92,7 +98,7 @@ function createContext<D extends object>(initial: D, environment: Environment): 
       return closed;
     },
     setData(values, followUp) {
-      applyValues(data as Record<string, unknown>, values);
+      applyValues(data as Record<string, unknown>, values as Record<string, unknown>);
       if (followUp) void nextTick(followUp);
     },
     setTimeout(callback, ms) {

@@ -1,7 +1,7 @@
 // Runs screen logic against the real reference server, in process: the fake
 // platform's http calls go to the server through app.inject.
 import { issueSession } from '../../server/domain/auth';
-import { testShop, type TestShop as ServerShop } from '../../server/test/fixture';
+import { checkContract, testShop, type TestShop as ServerShop } from '../../server/test/fixture';
 import type { HttpRequest } from '../core/host';
 import { setUpShop, FakeHost, type TestShop } from './fake-host';
 
@@ -23,6 +23,8 @@ export async function setUpRealShop(): Promise<RealShop> {
       headers: request.header,
       payload: request.body,
     });
+    // the screen reads what the server really answers: an answer off its contract fails the test
+    if (response.statusCode === 200 && /json/.test(String(response.headers['content-type']))) checkContract(address.searchParams.get('r') ?? '', response.json());
     return { statusCode: response.statusCode, data: response.body };
   };
   const originalRequest = fake.host.httpRequest;

@@ -22,21 +22,22 @@ describe('the API client', () => {
 
   it("replaces the caller's _platform and access_token with its own", async () => {
     setToken('tok-1');
-    await post('api/cart/add-cart', { _platform: 'app', access_token: 'forged', goods_id: 3 });
+    // the caller's own transport fields are not parameters of any route
+    await post<unknown>('api/cart/add-cart', { _platform: 'app', access_token: 'forged', goods_id: 3 });
     expect(paramsOf(lastRequest())).toEqual({ goods_id: '3', access_token: 'tok-1', _platform: 'wx' });
   });
 
   it('keeps the slashes of a GET route and joins the parameters with &', async () => {
-    await get('api/default/goods', { goods_id: 7 });
+    await get('api/default/goods', { id: 7 });
     const { url, method, header } = lastRequest();
     expect(method).toBe('GET');
-    expect(url).toBe(`${baseUrl}api/default/goods&goods_id=7&access_token=&_platform=wx`);
+    expect(url).toBe(`${baseUrl}api/default/goods&id=7&access_token=&_platform=wx`);
     expect(url).toContain('?_acid=2&r=api/default/goods&');
     expect(header['Content-Type']).toBe('application/x-www-form-urlencoded');
   });
 
   it('form-encodes a POST body and leaves the address alone', async () => {
-    await post('api/passport/login', { mobile: '138 0013&8000' });
+    await post('api/passport/login', { mobile: '138 0013&8000', code: '1234' });
     const sent = lastRequest();
     expect(sent.url).toBe(`${baseUrl}api/passport/login`);
     expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded');
@@ -86,9 +87,9 @@ describe('uploadImage', () => {
   it('uploads to upload/image with the form fields and completes with the address', async () => {
     await expect(uploadImage({ path: 'blob:1' })).resolves.toBe('https://img.example/u.png');
     const sent = fake.last('uploadFile')![0] as { url: string; name: string; formData: object };
-    expect(sent.url).toBe(`${baseUrl}upload/image`);
+    expect(sent.url).toBe(`${baseUrl}upload/image&access_token=`);
     expect(sent.name).toBe('file');
-    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0, access_token: '' });
+    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0 });
     expect(fake.last('showLoading')![0]).toEqual({ title: '加载中...' });
     expect(fake.named('hideLoading')).toHaveLength(1);
   });
@@ -115,9 +116,9 @@ describe('uploadPicture', () => {
     setToken('tok-9');
     await expect(uploadPicture({ path: 'blob:2' })).resolves.toBe('https://img.example/u.png');
     const sent = fake.last('uploadFile')![0] as { url: string; name: string; filePath: string; formData: object };
-    expect(sent.url).toBe(`${baseUrl}api/default/upload-image`);
-    expect(sent.url).toContain('?_acid=2&r=api/default/upload-image');
-    expect(sent).toMatchObject({ name: 'image', filePath: 'blob:2', formData: { access_token: 'tok-9' } });
+    expect(sent.url).toBe(`${baseUrl}api/default/upload-image&access_token=tok-9`);
+    expect(sent.url).toContain('?_acid=2&r=api/default/upload-image&');
+    expect(sent).toMatchObject({ name: 'image', filePath: 'blob:2', formData: {} });
     expect(fake.calls.map((call) => call.name)).toEqual(['uploadFile']);
   });
 

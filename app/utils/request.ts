@@ -2,6 +2,7 @@ import { currentHost } from '../host/current';
 import type { HttpResponse, LocalFile } from '../core/host';
 import { apiPath, requestTimeout, shopOrigin } from '../config';
 import { getToken } from './auth';
+import type { DataOf, RequiredParams, RouteName, WireParams } from '../../contract';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 export type Method = 'GET' | 'POST' | '';
@@ -12,8 +13,11 @@ export interface Envelope<T = any> {
   data: T;
 }
 
-/** What a call completes with: the envelope, or the raw body when it was not JSON. */
-export type Answer<T = any> = Envelope<T> | string;
+/**
+ * What a call completes with: the envelope, or the raw body when it was not JSON. A refusal is an envelope too,
+ * whose `data` the contract does not describe; `isSuccess` tells them apart.
+ */
+export type Answer<T = any> = Envelope<T> | Envelope<unknown> | string;
 
 export const baseUrl: string = shopOrigin + apiPath;
 
@@ -37,17 +41,33 @@ export function encodeForm(params: Params): string {
   return parts.join('&');
 }
 
-function parseBody(text: string): Answer {
+/** The body as the envelope of the route's contract (`T`), or as the raw text when it is not JSON. */
+function parseBody<T = any>(text: string): Answer<T> {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object') return parsed as Envelope;
+    // the one place the phone takes the wire at its word: the shop's route tests hold its answers to the contract
+    if (parsed && typeof parsed === 'object') return parsed as Envelope<T>;
   } catch {
     // not JSON: handed back as it came
   }
   return text;
 }
 
-export async function request<T = any>(route: string, params: Params = {}, method: Method = 'GET', loadingTitle = '加载中'): Promise<Answer<T>> {
+/** The arguments after a route's name: its parameters (required when the route has required ones) and the loading text. */
+export type CallArgs<R extends RouteName> = [RequiredParams<R>] extends [never]
+  ? [params?: WireParams<R>, loadingTitle?: string]
+  : [params: WireParams<R>, loadingTitle?: string];
+
+/**
+ * A call the contract does not type yet: a route without an entry, or a call that names its answer's type itself
+ * (`get<T>(...)`). Both go once every route the app calls has its entry.
+ */
+type UndeclaredRoute<S extends string> = S & (S extends RouteName ? never : S);
+
+/** Calls a route: the contract gives its parameters and the type of its answer's `data`. */
+export function request<R extends RouteName>(route: R, params: WireParams<R>, method?: Method, loadingTitle?: string): Promise<Answer<DataOf<R>>>;
+export function request<T = any, S extends string = string>(route: UndeclaredRoute<S>, params?: Params, method?: Method, loadingTitle?: string): Promise<Answer<T>>;
+export async function request(route: string, params: Params = {}, method: Method = 'GET', loadingTitle = '加载中'): Promise<Answer> {
   const host = currentHost();
   const verb = method === '' ? 'GET' : method;
   const all: Params = { ...params, access_token: getToken(), _platform: 'wx' };
@@ -71,25 +91,29 @@ export async function request<T = any>(route: string, params: Params = {}, metho
   if (typeof answer === 'object' && !isZeroCode(answer.code) && answer.msg) {
     host.showToast({ title: String(answer.msg), icon: 'none' });
   }
-  return answer as Answer<T>;
+  return answer;
 }
 
-export function get<T = any>(route: string, params: Params = {}, loadingTitle = '加载中'): Promise<Answer<T>> {
-  return request<T>(route, params, 'GET', loadingTitle);
+export function get<R extends RouteName>(route: R, ...args: CallArgs<R>): Promise<Answer<DataOf<R>>>;
+export function get<T = any, S extends string = string>(route: UndeclaredRoute<S>, params?: Params, loadingTitle?: string): Promise<Answer<T>>;
+export function get(route: string, params: Params = {}, loadingTitle = '加载中'): Promise<Answer> {
+  return request(route, params, 'GET', loadingTitle);
 }
 
-export function post<T = any>(route: string, params: Params = {}, loadingTitle = '加载中'): Promise<Answer<T>> {
-  return request<T>(route, params, 'POST', loadingTitle);
+export function post<R extends RouteName>(route: R, ...args: CallArgs<R>): Promise<Answer<DataOf<R>>>;
+export function post<T = any, S extends string = string>(route: UndeclaredRoute<S>, params?: Params, loadingTitle?: string): Promise<Answer<T>>;
+export function post(route: string, params: Params = {}, loadingTitle = '加载中'): Promise<Answer> {
+  return request(route, params, 'POST', loadingTitle);
 }
 
 /** Sends one picture to an upload route (the route goes in `r`, as for every call) under the given file field. */
 function sendPicture(route: string, field: string, file: LocalFile, formData: Record<string, string | number> = {}): Promise<HttpResponse> {
   return currentHost().uploadFile({
-    url: `${baseUrl}${route}`,
+    // the shop takes pictures only from a logged-in customer, and checks the token in the address before it reads the file
+    url: `${baseUrl}${route}&${encodeForm({ access_token: getToken() })}`,
     filePath: file.path,
     name: field,
-    // the shop takes pictures only from a logged-in customer
-    formData: { ...formData, access_token: getToken() },
+    formData,
     timeout: requestTimeout,
   });
 }
@@ -106,10 +130,9 @@ export async function uploadImage(file: LocalFile): Promise<string | undefined> 
   } finally {
     host.hideLoading();
   }
-  const answer = parseBody(text);
-  if (isSuccess<{ url?: string }>(answer) && answer.data?.url) return answer.data.url;
-  const msg = typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '上传失败';
-  host.showToast({ title: msg, icon: 'error' });
+  const answer = parseBody<DataOf<'upload/image'>>(text);
+  if (isSuccess(answer) && answer.data?.url) return answer.data.url;
+  host.showToast({ title: msgOf(answer) || '上传失败', icon: 'error' });
   return undefined;
 }
 
@@ -126,8 +149,9 @@ export async function uploadPicture(file: LocalFile): Promise<string | undefined
     return undefined;
   }
   if (response.statusCode !== 200) return undefined;
-  const answer = parseBody(response.data);
-  if (!isSuccess<{ url?: unknown }>(answer)) return undefined;
+  const answer = parseBody<DataOf<'api/default/upload-image'>>(response.data);
+  if (!isSuccess(answer)) return undefined;
+  // read as it came, like the avatar's: a success without an address is no picture
   const url = answer.data?.url;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }

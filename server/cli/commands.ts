@@ -1,6 +1,16 @@
-import type { CliCommand } from '../cli';
 import type { ShopDatabase } from '../db/connection';
 import type { Outcome } from '../domain/orders/refusal';
+
+export interface CliOutput {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+/** One command of `shop NAME ...`: its arguments for the usage line, and what it does (the exit code). */
+export interface CliCommand {
+  usage: string;
+  run(args: readonly string[], db: ShopDatabase, io: CliOutput): Promise<number>;
+}
 
 /** A command that takes no arguments and prints one line per record, or `none` when there are none. */
 export function listCommand(name: string, none: string, lines: (db: ShopDatabase) => Promise<string[]>): CliCommand {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../cli';
 import type { ShopDatabase } from '../db/connection';
 import { revokeOrder } from '../domain/orders/order-lifecycle';
-import { addressOf, balanceOf, customer, goodsWithFlavours, type Customer, type TestGoods } from '../test/checkout-fixture';
+import { addressOf, balanceOf, customer, goodsWithFlavours, stockOf, type Customer, type TestGoods } from '../test/checkout-fixture';
 import { freshDatabase } from '../test/fixture';
 import { orderAt, orderRow, type OrderStage } from '../test/order-fixture';
 
@@ -36,6 +36,14 @@ describe('shop orders', () => {
       expect.stringMatching(new RegExp(`^${shipped.orderNo} .*13700137001  已发货  ￥29\\.70  顺丰速运 SF1234567890  → track$`)),
       expect.stringMatching(new RegExp(`^${paid.orderNo} .*13700137001  待发货  ￥29\\.70  → ship$`)),
     ]);
+  });
+
+  it('closes an unpaid order past its time before any command reads it, and gives its stock back', async () => {
+    const due = await orderAt(db, buyer, addressId, cake, 'unpaid', { num: 2 });
+    await db.updateTable('orders').set({ expires_at: 1 }).where('id', '=', due.id).execute();
+    expect(await shop('orders')).toBe(0);
+    expect(lines.out).toEqual([expect.stringMatching(new RegExp(`^${due.orderNo} .* 已关闭（超时未付款）  ￥59\\.40$`))]);
+    expect(await stockOf(db, cake.combinations[0].id)).toBe(5);
   });
 
   it('says so when there are none', async () => {

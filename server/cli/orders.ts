@@ -1,11 +1,9 @@
-import type { CliCommand } from '../cli';
 import type { ShopDatabase } from '../db/connection';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { decideCancelRequest, shipOrder, type CancelDecision } from '../domain/orders/order-lifecycle';
 import type { Outcome } from '../domain/orders/refusal';
 import { recentOrders, type ShopOrderRow } from '../domain/orders/shop-order-list';
 import { addTrackingEvent, trackingMessages } from '../domain/orders/tracking';
-import { listCommand, recordCommand } from './commands';
+import { listCommand, recordCommand, type CliCommand } from './commands';
 
 function orderLine(row: ShopOrderRow): string {
   const parts = [row.order_no, row.addtime, row.mobile === '' ? '（无手机号）' : row.mobile, row.status, `￥${row.pay_price}`];
@@ -16,7 +14,6 @@ function orderLine(row: ShopOrderRow): string {
 }
 
 async function orderLines(db: ShopDatabase): Promise<string[]> {
-  await expireUnpaidOrders(db);
   return (await recentOrders(db)).map(orderLine);
 }
 

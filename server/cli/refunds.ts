@@ -1,9 +1,8 @@
-import type { CliCommand } from '../cli';
 import type { ShopDatabase } from '../db/connection';
 import { operatorRecords, type OperatorRecord } from '../domain/after-sale/operator-view';
 import { agreeAfterSale, confirmReturnReceived, refuseAfterSale, type Decision } from '../domain/after-sale/shop-decisions';
 import type { Outcome } from '../domain/orders/refusal';
-import { listCommand, recordCommand } from './commands';
+import { listCommand, recordCommand, type CliCommand } from './commands';
 
 const ID_TEXT = /^\d{1,15}$/;
 

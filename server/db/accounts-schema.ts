@@ -2,18 +2,6 @@ import type { Generated, Selectable } from 'kysely';
 
 /** Times are whole seconds since 1970 (Unix time). */
 
-declare module './schema' {
-  /** Account columns the accounts migration adds to `users`. */
-  interface UserTable {
-    /** scrypt hash with its salt ("scrypt$N$r$p$salt$hash"); null while no password is set. */
-    password_hash: string | null;
-    /** When deregistration was applied for; the account closes 7 days later unless the customer logs in. */
-    deregister_requested_at: number | null;
-    /** When a deregistered account was closed and its personal data cleared. */
-    closed_at: number | null;
-  }
-}
-
 /** What a code may be used for: logging in or binding a number, or changing the password. */
 export type SmsPurpose = 'login' | 'password';
 

@@ -2,47 +2,6 @@ import type { Generated, Selectable } from 'kysely';
 
 /** Times are whole seconds since 1970 (Unix time); money is whole fen. */
 
-declare module './schema' {
-  /** After-sale settings the after-sale migration adds to `shop`. */
-  interface ShopTable {
-    /** Where returned goods are sent. */
-    return_name: Generated<string>;
-    return_mobile: Generated<string>;
-    return_address: Generated<string>;
-    /** Days after receipt in which after-sale service may be asked for. */
-    refund_days: Generated<number>;
-  }
-}
-
-declare module './orders-schema' {
-  /** Shipping, receipt and cancellation columns of an order. */
-  interface OrderTable {
-    /** Carrier name and tracking number, empty until shipped. */
-    express: Generated<string>;
-    express_no: Generated<string>;
-    shipped_at: number | null;
-    received_at: number | null;
-    /** 1 while the customer's request to cancel a paid order waits for the shop. */
-    apply_delete: Generated<0 | 1>;
-    apply_delete_at: number | null;
-    /** A paid order the shop cancelled before shipping; it is paid back and closed. */
-    revoked_at: number | null;
-    /** 1 once the customer reviewed the order. */
-    is_comment: Generated<0 | 1>;
-    /** The shop's message to the customer. */
-    words: Generated<string>;
-    /** Points given to the customer when receipt was confirmed. */
-    points_awarded: Generated<number>;
-  }
-}
-
-declare module './catalogue-schema' {
-  interface ReviewTable {
-    /** The goods line a customer's review was written for; null for the demo reviews. */
-    order_line_id: number | null;
-  }
-}
-
 /** A carrier's report on a shipped order's parcel. */
 export interface TrackingEventTable {
   id: Generated<number>;

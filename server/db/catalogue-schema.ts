@@ -120,6 +120,10 @@ export interface ReviewTable {
   reply: Generated<string>;
   is_hidden: Generated<number>;
   created_at: number;
+
+  // written for an order (005_after_sale)
+  /** The goods line a customer's review was written for; null for the demo reviews. */
+  order_line_id: number | null;
 }
 
 export interface ArticleTable {

@@ -2,16 +2,6 @@ import type { Generated, Selectable } from 'kysely';
 
 /** Times are whole seconds since 1970 (Unix time); money is whole fen. */
 
-declare module './schema' {
-  /** Checkout settings the orders migration adds to `shop`. */
-  interface ShopTable {
-    /** Minutes an unpaid order holds its stock before it expires. */
-    unpaid_minutes: Generated<number>;
-    /** Delivery fee of an order's own-shop goods. */
-    express_fen: Generated<number>;
-  }
-}
-
 /**
  * 0 placed and not paid, 1 paid and waiting for shipment, 2 shipped,
  * 3 completed, 4 in after-sale. A closed order (expired or cancelled while
@@ -54,6 +44,24 @@ export interface OrderTable {
   cancelled_at: number | null;
   cancel_reason: CancelReason | null;
   created_at: number;
+
+  // shipping, receipt and cancellation (005_after_sale)
+  /** Carrier name and tracking number, empty until shipped. */
+  express: Generated<string>;
+  express_no: Generated<string>;
+  shipped_at: number | null;
+  received_at: number | null;
+  /** 1 while the customer's request to cancel a paid order waits for the shop. */
+  apply_delete: Generated<0 | 1>;
+  apply_delete_at: number | null;
+  /** A paid order the shop cancelled before shipping; it is paid back and closed. */
+  revoked_at: number | null;
+  /** 1 once the customer reviewed the order. */
+  is_comment: Generated<0 | 1>;
+  /** The shop's message to the customer. */
+  words: Generated<string>;
+  /** Points given to the customer when receipt was confirmed. */
+  points_awarded: Generated<number>;
 }
 
 /** One shop's part of an order: its goods amount, delivery fee and the buyer's remark to it. */

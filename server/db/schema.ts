@@ -1,84 +1,64 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type * as Accounts from './accounts-schema';
+import type * as AfterSale from './after-sale-schema';
+import type * as Catalogue from './catalogue-schema';
+import type * as Core from './core-schema';
+import type * as Coupons from './coupons-schema';
+import type * as Orders from './orders-schema';
+import type * as Points from './points-schema';
 
-/** Times are whole seconds since 1970 (Unix time); money is whole fen. */
-
-/** The one shop record (id 1) with the settings the client reads. */
-export interface ShopTable {
-  id: number;
-  name: string;
-  /** Layout of the category screen, 1 to 5. */
-  cat_style: Generated<number>;
-  copyright: Generated<string>;
-  /** Picture inside the uploads folder, empty for none. */
-  copyright_pic: Generated<string>;
-  copyright_url: Generated<string>;
-  contact_tel: Generated<string>;
-  show_customer_service: Generated<number>;
-  /** 1: member prices are shown next to the goods prices. */
-  is_member_price: Generated<number>;
-  /** 1: sales figures are shown on the goods. */
-  is_sales: Generated<number>;
-  created_at: number;
-}
-
-export interface UserTable {
-  id: Generated<number>;
-  nickname: Generated<string>;
-  avatar_url: Generated<string>;
-  mobile: string | null;
-  balance_fen: Generated<number>;
-  points: Generated<number>;
-  /** The customer who invited this one. */
-  parent_user_id: number | null;
-  created_at: number;
-}
-
-export interface SessionTable {
-  /** SHA-256 of the access token, hex; the token itself is never stored. */
-  token_hash: string;
-  user_id: number;
-  expires_at: number;
-  created_at: number;
-}
-
-/** Seed steps already applied to this database. */
-export interface SeedTable {
-  name: string;
-  applied_at: number;
-}
-
+/**
+ * Every table of the shop database, as the query layer (`Kysely<Database>`) sees it.
+ *
+ * Tables are declared by area in `<area>-schema.ts` beside this file; each
+ * table's interface is declared whole in its area's file, columns that later
+ * migrations added included (grouped under a comment naming the migration).
+ * No file adds columns to another file's interface.
+ *
+ * To add a table:
+ *  1. create it in a new migration `migrations/NNN_name.ts`, listed in `migrations/index.ts`;
+ *  2. declare its interface (`CouponTable`) and row type (`Coupon = Selectable<CouponTable>`)
+ *     in its area's file, a new `<area>-schema.ts` for a new area (imported below as `Area`);
+ *  3. add one line for it to `Database`: `coupons: Coupons.CouponTable;`.
+ * To add a column to an existing table, add a migration and the column to that table's interface.
+ */
 export interface Database {
-  shop: ShopTable;
-  users: UserTable;
-  sessions: SessionTable;
-  seeds: SeedTable;
-  categories: import('./catalogue-schema').CategoryTable;
-  merchants: import('./catalogue-schema').MerchantTable;
-  goods: import('./catalogue-schema').GoodsTable;
-  goods_categories: import('./catalogue-schema').GoodsCategoryTable;
-  goods_pictures: import('./catalogue-schema').GoodsPictureTable;
-  attr_groups: import('./catalogue-schema').AttrGroupTable;
-  attributes: import('./catalogue-schema').AttributeTable;
-  combinations: import('./catalogue-schema').CombinationTable;
-  reviews: import('./catalogue-schema').ReviewTable;
-  articles: import('./catalogue-schema').ArticleTable;
-  cart_lines: import('./catalogue-schema').CartLineTable;
-  sms_codes: import('./accounts-schema').SmsCodeTable;
-  identities: import('./accounts-schema').IdentityTable;
-  addresses: import('./accounts-schema').AddressTable;
-  uploads: import('./accounts-schema').UploadTable;
-  user_centre: import('./accounts-schema').UserCentreTable;
-  user_centre_menus: import('./accounts-schema').UserCentreMenuTable;
-  orders: import('./orders-schema').OrderTable;
-  order_shops: import('./orders-schema').OrderShopTable;
-  order_lines: import('./orders-schema').OrderLineTable;
-  payment_tickets: import('./orders-schema').PaymentTicketTable;
-  tracking_events: import('./after-sale-schema').TrackingEventTable;
-  order_refunds: import('./after-sale-schema').OrderRefundTable;
-}
+  shop: Core.ShopTable;
+  users: Core.UserTable;
+  sessions: Core.SessionTable;
+  seeds: Core.SeedTable;
 
-export type Shop = Selectable<ShopTable>;
-export type User = Selectable<UserTable>;
-export type NewUser = Insertable<UserTable>;
-export type UserUpdate = Updateable<UserTable>;
-export type Session = Selectable<SessionTable>;
+  categories: Catalogue.CategoryTable;
+  merchants: Catalogue.MerchantTable;
+  goods: Catalogue.GoodsTable;
+  goods_categories: Catalogue.GoodsCategoryTable;
+  goods_pictures: Catalogue.GoodsPictureTable;
+  attr_groups: Catalogue.AttrGroupTable;
+  attributes: Catalogue.AttributeTable;
+  combinations: Catalogue.CombinationTable;
+  reviews: Catalogue.ReviewTable;
+  articles: Catalogue.ArticleTable;
+  cart_lines: Catalogue.CartLineTable;
+
+  sms_codes: Accounts.SmsCodeTable;
+  identities: Accounts.IdentityTable;
+  addresses: Accounts.AddressTable;
+  uploads: Accounts.UploadTable;
+  user_centre: Accounts.UserCentreTable;
+  user_centre_menus: Accounts.UserCentreMenuTable;
+
+  orders: Orders.OrderTable;
+  order_shops: Orders.OrderShopTable;
+  order_lines: Orders.OrderLineTable;
+  payment_tickets: Orders.PaymentTicketTable;
+
+  tracking_events: AfterSale.TrackingEventTable;
+  order_refunds: AfterSale.OrderRefundTable;
+
+  points_records: Points.PointsRecordTable;
+
+  coupons: Coupons.CouponTable;
+  coupon_categories: Coupons.CouponCategoryTable;
+  coupon_goods: Coupons.CouponGoodsTable;
+  user_coupons: Coupons.UserCouponTable;
+  order_deductions: Coupons.OrderDeductionTable;
+}

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ShopDatabase } from '../db/connection';
-import type { User } from '../db/schema';
+import type { User } from '../db/core-schema';
 import { unixTime } from './time';
 
 const DAY_SECONDS = 24 * 60 * 60;

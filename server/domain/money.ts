@@ -8,16 +8,8 @@ export function fenToText(fen: number): string {
   return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
-const MONEY_TEXT = /^(-?)(\d{1,13})(?:\.(\d{0,2}))?$/;
-
-/** "12.5" → 1250, "3" → 300; undefined for anything that is not an amount with at most two decimals. */
-export function textToFen(text: string): number | undefined {
-  const match = MONEY_TEXT.exec(text.trim());
-  if (!match) return undefined;
-  const [, sign, whole, decimals = ''] = match;
-  const fen = Number(whole) * 100 + Number(decimals.padEnd(2, '0'));
-  return sign === '-' && fen !== 0 ? -fen : fen;
-}
+export { textToFen } from '../../contract/wire';
+import { textToFen } from '../../contract/wire';
 
 /** Whole fen from a yuan amount written as text, for fixed amounts in code ("500.00" → 50000). */
 export function yuan(text: string): number {

@@ -1,4 +1,4 @@
-import type { User } from '../db/schema';
+import type { User } from '../db/core-schema';
 
 /** The customer record as login answers hand it to the client (kept there as `userinfo`). */
 export function userRecord(user: User, accessToken: string) {

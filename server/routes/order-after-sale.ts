@@ -1,25 +1,12 @@
-import { z } from 'zod';
 import { withdrawAfterSale, sendReturnParcel } from '../domain/after-sale/customer-steps';
 import { customerMessages } from '../domain/after-sale/messages';
 import { requestAfterSale } from '../domain/after-sale/request';
 import { afterSalePreview, serviceTicket } from '../domain/after-sale/views';
-import { defineRoute, fail, ok, withDefault, type Route } from '../protocol';
-
-/** A record id the customer cannot get wrong in a way worth explaining: anything else is "not found". */
-const recordId = z
-  .string({ error: customerMessages.notFound })
-  .trim()
-  .regex(/^\d{1,15}$/, customerMessages.notFound)
-  .transform(Number)
-  .refine((id) => id >= 1, customerMessages.notFound);
-
-const text = withDefault(z.string(), '');
+import { defineRoute, fail, ok, type Route } from '../protocol';
 
 /** The goods line as the request form shows it, and the most a return pays back. */
 const refundPreview = defineRoute({
   route: 'api/order/refund-preview',
-  auth: true,
-  params: z.object({ order_detail_id: recordId }),
   handler: async ({ db, user, params, imageUrl }) => {
     const preview = await afterSalePreview(db, user.id, params.order_detail_id, imageUrl);
     return preview.ok ? ok(preview.value) : fail(preview.msg);
@@ -28,17 +15,10 @@ const refundPreview = defineRoute({
 
 /**
  * A request for return and refund (type 1) or exchange (type 2) on one goods
- * line. The amount is the server's; `form_id` and `orderType` are not used.
+ * line. The amount is the server's.
  */
 const refund = defineRoute({
   route: 'api/order/refund',
-  auth: true,
-  params: z.object({
-    type: z.enum(['1', '2'], { error: customerMessages.badType }).transform((type) => (type === '1' ? 1 : 2)),
-    order_detail_id: recordId,
-    desc: text,
-    pic_list: text,
-  }),
   handler: async ({ db, user, params }) => {
     const filed = await requestAfterSale(db, { userId: user.id, lineId: params.order_detail_id, type: params.type, desc: params.desc, picList: params.pic_list });
     return filed.ok ? ok({ order_refund_id: filed.value.refundId }, customerMessages.requested) : fail(filed.msg);
@@ -47,8 +27,6 @@ const refund = defineRoute({
 
 const refundDetail = defineRoute({
   route: 'api/order/refund-detail',
-  auth: true,
-  params: z.object({ order_refund_id: recordId }),
   handler: async ({ db, user, params, imageUrl }) => {
     const ticket = await serviceTicket(db, user.id, params.order_refund_id, imageUrl);
     return ticket.ok ? ok(ticket.value) : fail(ticket.msg);
@@ -58,8 +36,6 @@ const refundDetail = defineRoute({
 /** Withdraws a request the shop has not acted on yet. */
 const refundCancel = defineRoute({
   route: 'api/order/refund-cancel',
-  auth: true,
-  params: z.object({ order_refund_id: recordId }),
   handler: async ({ db, user, params }) => {
     const withdrawn = await withdrawAfterSale(db, user.id, params.order_refund_id);
     return withdrawn.ok ? ok({}, customerMessages.withdrawn) : fail(withdrawn.msg);
@@ -69,8 +45,6 @@ const refundCancel = defineRoute({
 /** The carrier and tracking number of the parcel the customer sent back. */
 const refundSend = defineRoute({
   route: 'api/order/refund-send',
-  auth: true,
-  params: z.object({ order_refund_id: recordId, express: text, express_no: text }),
   handler: async ({ db, user, params }) => {
     const sent = await sendReturnParcel(db, user.id, params.order_refund_id, { express: params.express, expressNo: params.express_no });
     return sent.ok ? ok({}, customerMessages.sent) : fail(sent.msg);

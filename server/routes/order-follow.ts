@@ -1,35 +1,23 @@
-import { z } from 'zod';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { confirmReceipt, followMessages, revokeOrder } from '../domain/orders/order-lifecycle';
 import { reviewMessages, reviewOrder } from '../domain/orders/order-reviews';
 import { orderDetail, orderList } from '../domain/orders/order-views';
 import { trackingRecord } from '../domain/orders/tracking';
 import { unixTime } from '../domain/time';
-import { defineRoute, fail, ok, withDefault, zId, zInt, type Route } from '../protocol';
-
-const orderId = z.object({ order_id: zId });
-/** The kind of order; this shop has only its own mall orders. */
-const mallType = withDefault(z.literal('mall'), 'mall');
+import { defineRoute, fail, ok, type Route } from '../protocol';
 
 /** The customer's orders of one tab, newest first; tab 4 lists their after-sale records. */
 const list = defineRoute({
   route: 'api/order/list',
-  auth: true,
-  params: z.object({ status: withDefault(zInt.pipe(z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(3), z.literal(4)])), 0) }),
   handler: async ({ db, user, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     return ok({ list: await orderList(db, user.id, params.status, now, imageUrl) });
   },
 });
 
 const detail = defineRoute({
   route: 'api/order/detail',
-  auth: true,
-  params: orderId,
   handler: async ({ db, user, params, imageUrl }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     const record = await orderDetail(db, user.id, params.order_id, now, imageUrl);
     return record ? ok(record) : fail(followMessages.notFound);
   },
@@ -38,11 +26,8 @@ const detail = defineRoute({
 /** "取消" of an unpaid order, or "申请退款" of a paid one not yet shipped. */
 const revoke = defineRoute({
   route: 'api/order/revoke',
-  auth: true,
-  params: orderId,
   handler: async ({ db, user, params }) => {
     const now = unixTime();
-    await expireUnpaidOrders(db, now);
     const revoked = await revokeOrder(db, user.id, params.order_id, now);
     if (!revoked.ok) return fail(revoked.msg);
     return ok({}, revoked.value === 'cancelled' ? followMessages.cancelled : followMessages.cancelRequested);
@@ -51,8 +36,6 @@ const revoke = defineRoute({
 
 const confirm = defineRoute({
   route: 'api/order/confirm',
-  auth: true,
-  params: orderId,
   handler: async ({ db, user, params }) => {
     const received = await confirmReceipt(db, user.id, params.order_id);
     return received.ok ? ok({ points: received.value.points }, followMessages.received) : fail(received.msg);
@@ -61,8 +44,6 @@ const confirm = defineRoute({
 
 const expressDetail = defineRoute({
   route: 'api/order/express-detail',
-  auth: true,
-  params: z.object({ order_id: zId, type: mallType }),
   handler: async ({ db, user, params, imageUrl }) => {
     const record = await trackingRecord(db, user.id, params.order_id, imageUrl);
     return record.ok ? ok(record.value) : fail(record.msg);
@@ -72,12 +53,6 @@ const expressDetail = defineRoute({
 /** Reviews of the goods of a received order; the entries come as JSON text in `goods_list`. */
 const comment = defineRoute({
   route: 'api/order/comment',
-  auth: true,
-  params: z.object({
-    order_id: zId,
-    type: mallType,
-    goods_list: z.string({ error: reviewMessages.empty }),
-  }),
   handler: async ({ db, user, params }) => {
     const reviewed = await reviewOrder(db, user, params.order_id, params.goods_list);
     return reviewed.ok ? ok({}, reviewMessages.done) : fail(reviewed.msg);

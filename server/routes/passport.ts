@@ -1,13 +1,8 @@
-import { z } from 'zod';
-import '../db/accounts-schema';
 import { completeLogin, createCustomer, findCustomerByMobile, findInviter, mobileNickname } from '../domain/accounts/customers';
 import { closeDueAccounts } from '../domain/accounts/deregistration';
 import { identityOfCustomer, linkIdentity, weChatAccountToBind } from '../domain/accounts/identities';
-import { zMobile } from '../domain/accounts/mobile';
 import { useSmsCode } from '../domain/accounts/sms-codes';
-import { defineRoute, fail, ok, withDefault } from '../protocol';
-
-const text = (max: number) => withDefault(z.string().trim().max(max), '');
+import { defineRoute, fail, ok } from '../protocol';
 
 /**
  * Logs in with a mobile number and its SMS code; a first login creates the
@@ -16,15 +11,6 @@ const text = (max: number) => withDefault(z.string().trim().max(max), '');
  */
 const login = defineRoute({
   route: 'api/passport/login',
-  params: z.object({
-    mobile: zMobile('手机号格式不正确'),
-    code: z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码'),
-    invitation_code: text(32),
-    headimgurl: text(1024),
-    unionid: text(128),
-    openid: text(128),
-    nickname: text(64),
-  }),
   handler: async ({ db, settings, params }) => {
     await closeDueAccounts(db);
     const binding = [params.headimgurl, params.unionid, params.openid, params.nickname].some((value) => value !== '');

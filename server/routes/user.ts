@@ -1,19 +1,15 @@
-import { z } from 'zod';
-import '../db/accounts-schema';
-import { addressBook, addressInput, saveAddress } from '../domain/accounts/addresses';
+import { addressBook, saveAddress } from '../domain/accounts/addresses';
 import { findCustomerByMobile, NICKNAME_MAX } from '../domain/accounts/customers';
 import { applyForDeregistration } from '../domain/accounts/deregistration';
 import { identityOfCustomer } from '../domain/accounts/identities';
-import { zMobile } from '../domain/accounts/mobile';
 import { hashPassword, passwordProblem } from '../domain/accounts/passwords';
 import { districtByNames } from '../domain/accounts/regions';
 import { sendSmsCode, useSmsCode } from '../domain/accounts/sms-codes';
 import { areOwnUploads, CUSTOMER_UPLOADS, uploadedFileName } from '../domain/accounts/uploads';
 import { userCentreRecord } from '../domain/accounts/user-centre';
-import { defineRoute, fail, ok, withDefault } from '../protocol';
+import { defineRoute, fail, ok } from '../protocol';
 
 const BIND_MOBILE_FIRST = '请先绑定手机号';
-const smsCode = z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码');
 
 /** The "我的" tab; a guest gets the shop's layout and menu with an empty `user_info`. */
 const index = defineRoute({
@@ -24,7 +20,6 @@ const index = defineRoute({
 
 const getSetting = defineRoute({
   route: 'api/user/get-setting',
-  auth: true,
   handler: async ({ db, user }) =>
     ok({
       is_bind: user.mobile ? 1 : 0,
@@ -35,12 +30,6 @@ const getSetting = defineRoute({
 /** Type 1 changes the nickname, type 2 the avatar (a picture this customer uploaded). */
 const updateInfo = defineRoute({
   route: 'api/user/update-info',
-  auth: true,
-  params: z.object({
-    type: z.enum(['1', '2'], { error: '参数错误' }),
-    nickname: withDefault(z.string(), ''),
-    avatar: withDefault(z.string().trim().max(1024), ''),
-  }),
   handler: async ({ db, user, params, imageUrl }) => {
     if (params.type === '1') {
       const nickname = params.nickname.trim();
@@ -61,10 +50,9 @@ const updateInfo = defineRoute({
 /** Sends the password code to the account's bound number; the number the client names is not used. */
 const getSms = defineRoute({
   route: 'api/user/get-sms',
-  auth: true,
-  handler: async ({ db, settings, user }) => {
+  handler: async ({ db, sms, user }) => {
     if (!user.mobile) return fail(BIND_MOBILE_FIRST);
-    const sent = await sendSmsCode(db, settings, user.mobile, 'password');
+    const sent = await sendSmsCode(db, sms, user.mobile, 'password');
     return sent.ok ? ok({}, '验证码发送成功') : fail(sent.msg);
   },
 });
@@ -72,8 +60,6 @@ const getSms = defineRoute({
 /** Binds or changes the account's mobile number, proved by a code sent to the new number. */
 const bindMobile = defineRoute({
   route: 'api/user/bind-mobile',
-  auth: true,
-  params: z.object({ mobile: zMobile('手机号格式不正确'), code: smsCode }),
   handler: async ({ db, user, params }) => {
     if (user.mobile === params.mobile) return fail('该手机号已绑定当前账号');
     if (await findCustomerByMobile(db, params.mobile)) return fail('该手机号已被其他账号使用');
@@ -86,8 +72,6 @@ const bindMobile = defineRoute({
 
 const updatePassword = defineRoute({
   route: 'api/user/update-password',
-  auth: true,
-  params: z.object({ password: withDefault(z.string().max(256), ''), code: withDefault(z.string().trim(), '') }),
   handler: async ({ db, user, params }) => {
     if (!user.mobile) return fail(BIND_MOBILE_FIRST);
     const problem = passwordProblem(params.password);
@@ -103,7 +87,6 @@ const updatePassword = defineRoute({
 /** Applies for deregistration: held for seven days, cancelled by a login in that time. */
 const deregister = defineRoute({
   route: 'api/user/zx',
-  auth: true,
   handler: async ({ db, user }) => {
     await applyForDeregistration(db, user.id);
     return ok({}, '已申请注销');
@@ -112,20 +95,12 @@ const deregister = defineRoute({
 
 const addressList = defineRoute({
   route: 'api/user/address-list',
-  auth: true,
   handler: async ({ db, user }) => ok({ list: await addressBook(db, user.id) }),
 });
-
-const name = (message: string) => z.string({ error: message }).trim().min(1, message).max(32, message);
 
 /** The region codes of the three names picked in the area picker. */
 const wechatDistrict = defineRoute({
   route: 'api/user/wechat-district',
-  params: z.object({
-    province_name: name('请选择省份'),
-    city_name: name('请选择城市'),
-    county_name: name('请选择区县'),
-  }),
   handler: ({ params }) => {
     const district = districtByNames(params.province_name, params.city_name, params.county_name);
     return district ? ok({ district }) : fail('暂不支持所选地区，请重新选择');
@@ -134,8 +109,6 @@ const wechatDistrict = defineRoute({
 
 const addressSave = defineRoute({
   route: 'api/user/address-save',
-  auth: true,
-  params: addressInput,
   handler: async ({ db, user, params }) => {
     const saved = await saveAddress(db, user.id, params);
     return saved.ok ? ok({ address_id: saved.id }, '保存成功') : fail(saved.msg);

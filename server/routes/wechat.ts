@@ -1,22 +1,22 @@
-import { z } from 'zod';
-import '../db/accounts-schema';
+import type { AnswerOf } from '../../contract';
+import { WX_LOGGED_IN, WX_NEW_ACCOUNT, WX_UNBOUND_ACCOUNT } from '../../contract/wechat';
+
+type WxLoginAnswer = AnswerOf<'api/wechat/wx-login'>;
 import { completeLogin, createCustomer, findCustomer, NICKNAME_MAX } from '../domain/accounts/customers';
 import { closeDueAccounts } from '../domain/accounts/deregistration';
 import { findIdentity, identityOfCustomer, linkIdentity, recordWeChatLogin } from '../domain/accounts/identities';
-import { zMobile } from '../domain/accounts/mobile';
 import { sandboxSecret } from '../domain/accounts/options';
 import { redeemWeChatCode, verifyAppleIdentityToken, type WeChatProfile } from '../domain/accounts/sign-in-providers';
 import { sendSmsCode } from '../domain/accounts/sms-codes';
 import { unixTime } from '../domain/time';
 import { userRecord } from '../domain/users';
-import { defineRoute, fail, LOGIN_REQUIRED, messages, ok, withDefault } from '../protocol';
+import { defineRoute, fail, LOGIN_REQUIRED, messages, ok } from '../protocol';
 
 /** Sends a log-in (or binding) code to the typed number. */
 const getSms = defineRoute({
   route: 'api/wechat/get-sms',
-  params: z.object({ mobile: zMobile() }),
-  handler: async ({ db, settings, params }) => {
-    const sent = await sendSmsCode(db, settings, params.mobile, 'login');
+  handler: async ({ db, sms, params }) => {
+    const sent = await sendSmsCode(db, sms, params.mobile, 'login');
     return sent.ok ? ok({}, '验证码发送成功') : fail(sent.msg);
   },
 });
@@ -28,12 +28,7 @@ const weChatInfo = (profile: WeChatProfile) => ({
   nickname: profile.nickname,
 });
 
-/** Answer types of a WeChat login. */
-export const WX_LOGGED_IN = 100;
-/** A WeChat account seen for the first time: bind a mobile number. */
-export const WX_NEW_ACCOUNT = 0;
-/** A WeChat account seen before whose binding was never finished: bind a mobile number. */
-export const WX_UNBOUND_ACCOUNT = 1;
+export { WX_LOGGED_IN, WX_NEW_ACCOUNT, WX_UNBOUND_ACCOUNT };
 
 /**
  * WeChat login by the one-time code of the platform's authorisation. A known
@@ -43,10 +38,6 @@ export const WX_UNBOUND_ACCOUNT = 1;
  */
 const wxLogin = defineRoute({
   route: 'api/wechat/wx-login',
-  params: z.object({
-    code: z.string({ error: '微信授权失败，请重试' }).trim().min(1, '微信授权失败，请重试'),
-    type: withDefault(z.string().trim(), ''),
-  }),
   handler: async ({ db, settings, params, user, accessToken }) => {
     if (!settings.sandbox) return fail('微信登录暂未开通');
     if (params.type === 'update' && !user) return fail(messages.loginFirst, LOGIN_REQUIRED);
@@ -63,13 +54,13 @@ const wxLogin = defineRoute({
       await linkIdentity(db, identity.id, user.id);
       const fill = { nickname: user.nickname || profile.nickname, avatar_url: user.avatar_url || profile.headimgurl };
       const updated = await db.updateTable('users').set(fill).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
-      return ok({ type: WX_LOGGED_IN, user: userRecord(updated, accessToken), info: weChatInfo(profile) }, '微信授权成功');
+      return ok<WxLoginAnswer>({ type: WX_LOGGED_IN, user: userRecord(updated, accessToken), info: weChatInfo(profile) }, '微信授权成功');
     }
 
     const { identity, isNew } = await recordWeChatLogin(db, profile);
     const customer = identity.user_id === null ? undefined : await findCustomer(db, identity.user_id);
-    if (customer) return ok({ type: WX_LOGGED_IN, user: await completeLogin(db, settings, customer.id) }, '登录成功');
-    return ok({ type: isNew ? WX_NEW_ACCOUNT : WX_UNBOUND_ACCOUNT, info: weChatInfo(profile) });
+    if (customer) return ok<WxLoginAnswer>({ type: WX_LOGGED_IN, user: await completeLogin(db, settings, customer.id) }, '登录成功');
+    return ok<WxLoginAnswer>({ type: isNew ? WX_NEW_ACCOUNT : WX_UNBOUND_ACCOUNT, info: weChatInfo(profile) });
   },
 });
 
@@ -93,12 +84,6 @@ export function appleName(fullName: string): string {
  */
 const appleLogin = defineRoute({
   route: 'api/wechat/apple-login',
-  params: z.object({
-    fullName: withDefault(z.string().max(512), ''),
-    openId: withDefault(z.string().trim().max(256), ''),
-    identity_token: withDefault(z.string().trim().max(4096), ''),
-    identityToken: withDefault(z.string().trim().max(4096), ''),
-  }),
   handler: async ({ db, settings, params }) => {
     if (!settings.sandbox) return fail('苹果登录暂未开通');
     const token = params.identity_token || params.identityToken;

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { cancelCashierPayment, settleCashierPayment } from '../domain/orders/cashier-tickets';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { fail, ok } from '../envelope';
 import { fieldText } from '../protocol';
 import type { SandboxOffer } from './page';
-import type { SandboxOptions } from './index';
+import type { SandboxOptions } from './options';
 
 export const cashierOffers: SandboxOffer[] = [
   {
@@ -25,7 +24,6 @@ export const cashierOffers: SandboxOffer[] = [
 /** The stand-in for WeChat Pay and Alipay: the customer confirms or cancels a payment ticket. */
 export function registerCashierStandIn(app: FastifyInstance, { db }: SandboxOptions): void {
   app.post('/sandbox/cashier/settle', async (request) => {
-    await expireUnpaidOrders(db);
     const outcome = await settleCashierPayment(db, fieldText(request.body, 'ticket'));
     return outcome.ok ? ok({}, '支付成功') : fail(outcome.msg);
   });

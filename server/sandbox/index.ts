@@ -1,18 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { ShopDatabase } from '../db/connection';
-import type { Settings } from '../settings';
 import { sandboxPage, type SandboxOffer } from './page';
 import { cashierOffers, registerCashierStandIn } from './cashier';
 import { operatorOrderOffers, registerOperatorOrders } from './operator-orders';
 import { operatorRefundOffers, registerOperatorRefunds } from './operator-refunds';
 import { registerSessionStandIn } from './session';
 import { registerSignInStandIns } from './sign-in';
+import type { SandboxOptions } from './options';
 import { registerSmsOutbox } from './sms';
-
-export interface SandboxOptions {
-  db: ShopDatabase;
-  settings: Settings;
-}
 
 /** What the sandbox offers, listed on its page; each stand-in adds its line. */
 const offers: SandboxOffer[] = [

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CARRIERS } from '../domain/after-sale/carriers';
-import { expireUnpaidOrders } from '../domain/orders/expiry';
 import { decideCancelRequest, shipOrder } from '../domain/orders/order-lifecycle';
 import type { Outcome } from '../domain/orders/refusal';
 import { recentOrders, RECENT_ORDERS, type ShopOrderRow } from '../domain/orders/shop-order-list';
@@ -9,7 +8,7 @@ import { fail, ok } from '../envelope';
 import { fieldText } from '../protocol';
 import { answerAction, deskPage, hiddenField, resultLine, sendDeskPage } from './operator-desk';
 import { escapeHtml, type SandboxOffer } from './page';
-import type { SandboxOptions } from './index';
+import type { SandboxOptions } from './options';
 
 const PAGE = '/sandbox/orders';
 
@@ -80,7 +79,6 @@ function answer(request: FastifyRequest, reply: FastifyReply, outcome: ActionOut
 /** The shop operator's order desk: ship, report the parcel's progress, decide cancellation requests. */
 export function registerOperatorOrders(app: FastifyInstance, { db }: SandboxOptions): void {
   app.get<{ Querystring: { result?: string; ok?: string } }>(PAGE, async (request, reply) => {
-    await expireUnpaidOrders(db);
     const rows = await recentOrders(db);
     const { result, ok: succeeded } = request.query;
     const shown = typeof result === 'string' && result !== '' ? { text: result.slice(0, 200), ok: succeeded === '1' } : undefined;

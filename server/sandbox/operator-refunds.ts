@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope';
 import { fieldText, zId } from '../protocol';
 import { answerAction, deskPage, hiddenField, resultLine, sendDeskPage, wantsJson } from './operator-desk';
 import { escapeHtml, type SandboxOffer } from './page';
-import type { SandboxOptions } from './index';
+import type { SandboxOptions } from './options';
 
 export const operatorRefundOffers: SandboxOffer[] = [
   {

@@ -5,7 +5,7 @@ import { issueSession } from '../domain/auth';
 import { userRecord } from '../domain/users';
 import { fail, ok } from '../envelope';
 import { formFields } from '../protocol';
-import type { SandboxOptions } from './index';
+import type { SandboxOptions } from './options';
 
 const sessionRequest = z.object({
   mobile: z

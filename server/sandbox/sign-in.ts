@@ -9,7 +9,7 @@ import {
 } from '../domain/accounts/sign-in-providers';
 import { imageUrlFor } from '../images';
 import { fieldText } from '../protocol';
-import type { SandboxOptions } from './index';
+import type { SandboxOptions } from './options';
 
 const DEFAULT_IDENTITY = 'sandbox-user';
 /** The shop logo stands in for the test WeChat accounts' avatar. */

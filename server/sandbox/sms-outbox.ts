@@ -1,13 +1,8 @@
+import type { SmsMessage, SmsSender } from '../domain/accounts/sms-sender';
+
 /** The sandbox's stand-in for an SMS gateway: messages kept in memory, newest first, for the sandbox pages. */
 
-export interface OutboxMessage {
-  mobile: string;
-  code: string;
-  /** what the code is for: "login" (log-in and binding) or "password" */
-  purpose: string;
-  /** Unix time in seconds */
-  sent_at: number;
-}
+export type OutboxMessage = SmsMessage;
 
 const KEPT = 200;
 const messages: OutboxMessage[] = [];
@@ -24,3 +19,13 @@ export const smsOutbox = {
     return messages.filter((message) => mobile === undefined || message.mobile === mobile).map((message) => ({ ...message }));
   },
 };
+
+/** The sender the routes receive while the sandbox is on: every code goes to the outbox (and, unless `quiet`, to the console). */
+export function outboxSender(options: { quiet: boolean }): SmsSender {
+  return {
+    send: async (message) => {
+      smsOutbox.deliver({ ...message }, options);
+      return { ok: true };
+    },
+  };
+}

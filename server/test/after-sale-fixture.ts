@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ShopDatabase } from '../db/connection';
-import '../db/after-sale-schema';
 import { imageUrlFor } from '../images';
 import { unixTime } from '../domain/time';
 import { addressOf, type Customer } from './checkout-fixture';

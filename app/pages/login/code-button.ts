@@ -52,7 +52,7 @@ export function codeNumberProblem(tel: string): string | undefined {
  * Asks the server for a code and starts the countdown once it is sent.
  * `checkNumber` is off where the number is not typed (the password screen).
  */
-export async function requestCode(screen: CodeScreen, route: string, options: { checkNumber?: boolean } = {}): Promise<void> {
+export async function requestCode(screen: CodeScreen, route: 'api/wechat/get-sms' | 'api/user/get-sms', options: { checkNumber?: boolean } = {}): Promise<void> {
   const { tel } = screen.data;
   if (options.checkNumber !== false) {
     const problem = codeNumberProblem(tel);

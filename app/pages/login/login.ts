@@ -4,12 +4,6 @@ import { isSuccess, msgOf } from '../../utils/request';
 import { requestCode, mobileAndCodeReady } from './code-button';
 import { AGREEMENT_REQUIRED, PRIVACY_URL, USER_AGREEMENT_URL, completeLogin, errMsgOf, wechatCode } from './complete-login';
 
-interface WechatLoginAnswer {
-  type?: number | string;
-  user?: Record<string, unknown> & { access_token?: string };
-  info?: Record<string, unknown>;
-}
-
 export default definePage({
   data: () => ({
     tel: '',
@@ -66,19 +60,19 @@ export default definePage({
       if (!this.accepted()) return;
       const code = await wechatCode(this);
       if (!code) return;
-      const answer = await this.request.post<WechatLoginAnswer>('api/wechat/wx-login', { code }).catch(() => undefined);
+      const answer = await this.request.post('api/wechat/wx-login', { code }).catch(() => undefined);
       if (answer === undefined) return;
       if (!isSuccess(answer)) {
         this.host.showToast({ title: '登录失败', icon: 'error' });
         return;
       }
-      const data = answer.data ?? {};
-      const type = Number(data.type);
-      if (type === 100) {
-        if (data.user) completeLogin(this, data.user);
+      const data = answer.data;
+      if ('user' in data) {
+        completeLogin(this, data.user);
         return;
       }
-      set('wechatUserInfo', JSON.stringify(data.info ?? {}));
+      const type: number = data.type;
+      set('wechatUserInfo', JSON.stringify(data.info));
       if (type === 0 || type === 1) void this.host.redirectTo('/pages/login/bindMobile');
       // type 2 asks for a superior; this app's screen for it is the superior binding
       else if (type === 2) void this.host.redirectTo('/pages/login/bind');

@@ -4,6 +4,8 @@ import * as catalogue from './002_catalogue';
 import * as accounts from './003_accounts';
 import * as orders from './004_orders';
 import * as afterSale from './005_after_sale';
+import * as pointsLedger from './006_points_ledger';
+import * as coupons from './007_coupons';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '003_accounts': accounts,
   '004_orders': orders,
   '005_after_sale': afterSale,
+  '006_points_ledger': pointsLedger,
+  '007_coupons': coupons,
 };

@@ -1,6 +1,5 @@
 import { regionColumns } from '../../domain/accounts/addresses';
 import { districtByCodes } from '../../domain/accounts/regions';
-import '../accounts-schema';
 import { demoCustomer } from './demo';
 import type { SeedStep } from './steps';
 import { demoMenus } from './user-centre-menus';

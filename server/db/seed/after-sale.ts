@@ -1,4 +1,3 @@
-import '../after-sale-schema';
 import type { SeedStep } from './steps';
 
 /** The shop's return address for after-sale parcels. */

@@ -1,11 +1,12 @@
-import { z } from 'zod';
+import type { z } from 'zod';
+import type { AddressInput, addressRecord as addressRecordShape } from '../../../contract/user';
 import type { ShopDatabase } from '../../db/connection';
 import type { Address } from '../../db/accounts-schema';
 import { unixTime } from '../time';
 import { districtByCodes, type District } from './regions';
 
 /** An address as the address book and the order screens read it. */
-export function addressRecord(address: Address) {
+export function addressRecord(address: Address): AddressRecord {
   const city = address.city === address.province ? '' : address.city;
   return {
     id: address.id,
@@ -19,11 +20,11 @@ export function addressRecord(address: Address) {
     district: address.district,
     detail: address.detail,
     address: `${address.province}${city}${address.district}${address.detail}`,
-    isdefult: address.is_default,
+    isdefult: address.is_default === 1 ? 1 : 0,
   };
 }
 
-export type AddressRecord = ReturnType<typeof addressRecord>;
+export type AddressRecord = z.output<typeof addressRecordShape>;
 
 /** The customer's addresses, the default first, then the newest. */
 export async function addressBook(db: ShopDatabase, userId: number): Promise<AddressRecord[]> {
@@ -48,28 +49,6 @@ export function regionColumns(district: District) {
     district: district.district.name,
   };
 }
-
-/** A receiver's phone: a mobile number, or a landline with its area code. */
-const RECEIVER_PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/;
-const regionId = z.string().trim().regex(/^\d{6}$/, '请选择所在地区').transform(Number);
-
-export const addressInput = z.object({
-  address_id: z.preprocess((value) => (value === '' ? undefined : value), z.string().trim().regex(/^\d{1,15}$/).transform(Number).optional()),
-  name: z.string({ error: '请输入收件人姓名' }).trim().min(1, '请输入收件人姓名').max(20, '收件人姓名不能超过20个字'),
-  mobile: z
-    .string({ error: '请输入收件人电话号码' })
-    .trim()
-    .min(1, '请输入收件人电话号码')
-    .regex(RECEIVER_PHONE, '请填写正确的收件人电话号码'),
-  province_id: regionId,
-  city_id: regionId,
-  district_id: regionId,
-  detail: z.string({ error: '请输入详细地址' }).trim().min(1, '请输入详细地址').max(100, '详细地址不能超过100个字'),
-  /** 1 makes the address the default; any other value leaves it an ordinary one */
-  isdefult: z.string().optional().transform((value) => (value?.trim() === '1' ? 1 : 0)),
-});
-
-export type AddressInput = z.output<typeof addressInput>;
 
 /**
  * Adds an address or changes one of the customer's own. A new default clears

@@ -1,13 +1,13 @@
 import type { ShopDatabase } from '../../db/connection';
-import '../../db/accounts-schema';
-import type { User } from '../../db/schema';
+import type { User } from '../../db/core-schema';
 import type { Settings } from '../../settings';
 import { issueSession } from '../auth';
 import { unixTime } from '../time';
 import { userRecord } from '../users';
 import { cancelDeregistration } from './deregistration';
 
-export const NICKNAME_MAX = 20;
+export { NICKNAME_MAX } from '../../../contract/customer';
+import { NICKNAME_MAX } from '../../../contract/customer';
 
 export async function findCustomerByMobile(db: ShopDatabase, mobile: string): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).where('closed_at', 'is', null).executeTakeFirst();

@@ -1,5 +1,4 @@
 import type { ShopDatabase } from '../../db/connection';
-import '../../db/accounts-schema';
 import { endSessions } from '../auth';
 import { unixTime } from '../time';
 

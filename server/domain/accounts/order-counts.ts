@@ -1,4 +1,3 @@
-import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import { unixTime } from '../time';
 

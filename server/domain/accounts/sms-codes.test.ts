@@ -1,25 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ShopDatabase } from '../../db/connection';
-import { smsOutbox } from '../../sandbox/sms-outbox';
-import { freshDatabase, testSettings } from '../../test/fixture';
+import { freshDatabase } from '../../test/fixture';
 import { otherCode } from '../../test/accounts';
 import { sendSmsCode, useSmsCode } from './sms-codes';
+import { noSmsGateway, type SmsMessage, type SmsSender } from './sms-sender';
 
 let db: ShopDatabase;
-const settings = testSettings();
+/** What the phones received, newest first. */
+let delivered: SmsMessage[];
+const phones: SmsSender = {
+  send: async (message) => {
+    delivered.unshift(message);
+    return { ok: true };
+  },
+};
 const MOBILE = '13712345678';
 const T0 = 1_750_000_000;
 
 beforeEach(async () => {
   db = await freshDatabase();
+  delivered = [];
 });
 afterEach(async () => {
   await db.destroy();
 });
 
 async function send(mobile = MOBILE, now = T0, purpose: 'login' | 'password' = 'login') {
-  const sent = await sendSmsCode(db, settings, mobile, purpose, now);
-  return { sent, code: smsOutbox.list(mobile)[0]?.code ?? '' };
+  const sent = await sendSmsCode(db, phones, mobile, purpose, now);
+  return { sent, code: delivered.find((message) => message.mobile === mobile)?.code ?? '' };
 }
 
 describe('SMS codes', () => {
@@ -79,10 +87,23 @@ describe('SMS codes', () => {
     expect(await useSmsCode(db, MOBILE, 'login', code, T0 + 1)).toEqual({ ok: true });
   });
 
-  it('sends nothing outside the sandbox, where no SMS gateway is configured', async () => {
-    const sent = await sendSmsCode(db, { ...settings, sandbox: false }, '13612345678', 'login', T0);
-    expect(sent).toEqual({ ok: false, msg: '短信服务暂未开通' });
-    expect(smsOutbox.list('13612345678')).toEqual([]);
+  it('keeps no code when there is no SMS gateway, outside the sandbox', async () => {
+    expect(await sendSmsCode(db, noSmsGateway, '13612345678', 'login', T0)).toEqual({ ok: false, msg: '短信服务暂未开通' });
     expect(await db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
+  });
+
+  it('drops the code when the sender refuses or fails, so the customer may ask again at once', async () => {
+    const refusing: SmsSender = { send: async () => ({ ok: false, msg: '短信发送失败，请稍后再试' }) };
+    const failing: SmsSender = {
+      send: async () => {
+        throw new Error('gateway unreachable');
+      },
+    };
+    expect(await sendSmsCode(db, refusing, MOBILE, 'login', T0)).toEqual({ ok: false, msg: '短信发送失败，请稍后再试' });
+    await expect(sendSmsCode(db, failing, MOBILE, 'login', T0 + 1)).rejects.toThrow('gateway unreachable');
+    expect(await db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
+    const { sent, code } = await send(MOBILE, T0 + 2);
+    expect(sent).toEqual({ ok: true });
+    expect(delivered).toEqual([{ mobile: MOBILE, code, purpose: 'login', sent_at: T0 + 2 }]);
   });
 });

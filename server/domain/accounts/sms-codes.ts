@@ -1,9 +1,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ShopDatabase } from '../../db/connection';
 import type { SmsPurpose } from '../../db/accounts-schema';
-import { smsOutbox } from '../../sandbox/sms-outbox';
-import type { Settings } from '../../settings';
 import { unixTime } from '../time';
+import type { SmsSender, SmsSent } from './sms-sender';
 
 export const SMS_CODE_DIGITS = 4;
 export const SMS_CODE_LIFETIME_SECONDS = 5 * 60;
@@ -26,18 +25,18 @@ function sameHash(a: string, b: string): boolean {
 /**
  * Sends a new code to `mobile`: at most one code per number every 60 seconds,
  * whatever it is for. A new code replaces the number's earlier code of the same purpose.
- * Outside the sandbox there is no SMS gateway, so nothing is sent.
+ * The code is kept (as a salted hash) before it is handed to `sms`; when the
+ * sender refuses, it is dropped again, so the customer may ask again at once.
  */
 export async function sendSmsCode(
   db: ShopDatabase,
-  settings: Pick<Settings, 'sandbox' | 'logLevel'>,
+  sms: SmsSender,
   mobile: string,
   purpose: SmsPurpose,
   now: number = unixTime(),
 ): Promise<Outcome> {
-  if (!settings.sandbox) return { ok: false, msg: '短信服务暂未开通' };
   const code = randomInt(0, 10 ** SMS_CODE_DIGITS).toString().padStart(SMS_CODE_DIGITS, '0');
-  const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
+  const kept = await db.transaction().execute(async (trx): Promise<{ ok: true; id: number } | { ok: false; msg: string }> => {
     const last = await trx
       .selectFrom('sms_codes')
       .select('created_at')
@@ -56,7 +55,7 @@ export async function sendSmsCode(
       .where('spent_at', 'is', null)
       .execute();
     const salt = randomBytes(16).toString('hex');
-    await trx
+    const { id } = await trx
       .insertInto('sms_codes')
       .values({
         mobile,
@@ -66,13 +65,22 @@ export async function sendSmsCode(
         created_at: now,
         expires_at: now + SMS_CODE_LIFETIME_SECONDS,
       })
-      .execute();
-    return { ok: true };
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ok: true, id };
   });
-  if (outcome.ok) {
-    smsOutbox.deliver({ mobile, code, purpose, sent_at: now }, { quiet: settings.logLevel === 'silent' });
+  if (!kept.ok) return kept;
+  // sent after the commit: a gateway's answer is not waited for inside a transaction
+  const drop = () => db.deleteFrom('sms_codes').where('id', '=', kept.id).execute();
+  let sent: SmsSent;
+  try {
+    sent = await sms.send({ mobile, code, purpose, sent_at: now });
+  } catch (error) {
+    await drop();
+    throw error;
   }
-  return outcome;
+  if (!sent.ok) await drop();
+  return sent.ok ? { ok: true } : sent;
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import '../../db/after-sale-schema';
 import type { OrderRefund } from '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import type { Database } from '../../db/schema';

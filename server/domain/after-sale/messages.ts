@@ -1,12 +1,13 @@
+import { afterSaleInputMessages } from '../../../contract/order';
 import type { RefundType } from '../../db/after-sale-schema';
 
 /** What the customer reads when an after-sale step is refused or done. */
 export const customerMessages = {
-  notFound: '订单不存在',
+  notFound: afterSaleInputMessages.notFound,
   notReceived: '订单确认收货后才能申请售后',
   windowPassed: '已超过售后期限',
   alreadyRequested: '该商品已申请售后',
-  badType: '请选择售后类型',
+  badType: afterSaleInputMessages.badType,
   descMissing: (type: RefundType) => (type === 1 ? '请填写退款原因' : '请填写换货说明'),
   descTooLong: (type: RefundType, max: number) => `${type === 1 ? '退款原因' : '换货说明'}不能超过${max}个字`,
   badPictureList: '凭证图片格式错误，请重新上传',

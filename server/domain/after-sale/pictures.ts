@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import '../../db/accounts-schema';
 import type { Database } from '../../db/schema';
 import { areOwnUploads, CUSTOMER_UPLOADS, uploadedFileName } from '../accounts/uploads';
 import { OrderRefusal } from '../orders/refusal';

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import '../../db/after-sale-schema';
 import type { Order, OrderLine } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
 import { OrderRefusal } from '../orders/refusal';

@@ -1,28 +1,15 @@
-import { z } from 'zod';
+import type { Transaction } from 'kysely';
+import type { CartEditLine, CartLine } from '../../../contract/cart';
+import type { Combination } from '../../db/catalogue-schema';
 import type { ShopDatabase } from '../../db/connection';
+import type { Database } from '../../db/schema';
 import type { ImageUrl } from '../../images';
+import { quantityRefusal } from '../catalogue/stock';
 import { combinationAttrs, variantLoader } from '../catalogue/variants';
 import { fenToNumber } from '../money';
-import { MAX_LINE_NUM } from './checkout-list';
+import { unixTime } from '../time';
 
 const OWN_SHOP = 0;
-
-export interface CartLineRecord {
-  cart_id: number;
-  goods_id: number;
-  goods_name: string;
-  goods_pic: string;
-  attr_list: { attr_group_name: string; attr_name: string }[];
-  unitPrice: number;
-  num: number;
-  /** the combination's stock */
-  max_num: number;
-  /** unitPrice × num */
-  price: number;
-  /** 1 while the goods is off sale */
-  disabled: number;
-  checked: number;
-}
 
 /**
  * The customer's cart as the cart tab shows it: own-shop lines in `list`,
@@ -65,12 +52,12 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
     .execute();
 
   const variantsOf = variantLoader(db);
-  const list: CartLineRecord[] = [];
-  const groups = new Map<number, { id: number; name: string; list: CartLineRecord[]; checked_all: number }>();
+  const list: CartLine[] = [];
+  const groups = new Map<number, { id: number; name: string; list: CartLine[]; checked_all: number }>();
   for (const row of rows) {
     const variants = await variantsOf(row.goods_id);
     const unitPrice = fenToNumber(row.price_fen);
-    const line: CartLineRecord = {
+    const line: CartLine = {
       cart_id: row.cart_id,
       goods_id: row.goods_id,
       goods_name: row.goods_name,
@@ -97,49 +84,37 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
   return { list, mch_list: [...groups.values()] };
 }
 
-/** A flag as the cart sends it back: true/false after a tap, 0/1 as the server gave it. */
-const zFlagValue = z.union([
-  z.boolean().transform((value) => (value ? 1 : 0)),
-  z.literal(0),
-  z.literal(1),
-  z.enum(['0', '1', 'true', 'false']).transform((text) => (text === '1' || text === 'true' ? 1 : 0)),
-]);
-
-export const cartEditMessages = {
-  quantity: `购买数量应在1到${MAX_LINE_NUM}件之间`,
+export const cartWriteBackMessages = {
+  changed: '购物车已变化，请刷新后重试',
 } as const;
 
-/** One line as the cart holds it; of all its fields only the quantity and the check flag are read. */
-export const cartEditLine = z.object({
-  cart_id: z.union([z.number().int().positive(), z.string().trim().regex(/^\d{1,15}$/).transform(Number)]),
-  num: z
-    .union([z.number(), z.string().trim().regex(/^\d{1,15}$/, cartEditMessages.quantity).transform(Number)])
-    .pipe(z.number().int(cartEditMessages.quantity).min(1, cartEditMessages.quantity).max(MAX_LINE_NUM, cartEditMessages.quantity)),
-  checked: zFlagValue.optional(),
-});
-
-export type CartEditLine = z.output<typeof cartEditLine>;
+/** Thrown inside the write-back to undo it: one of the lines is not the caller's (any more). */
+class ForeignLine extends Error {}
 
 /**
- * Writes the cart's quantities and check flags back. Only the caller's own
- * lines change; a line of someone else (or one deleted meanwhile) is left
- * alone. Prices and everything else the client holds are not read.
- * Returns how many lines were written.
+ * Writes the cart's quantities and check flags back, all or nothing: when one
+ * of the lines is not the caller's (someone else's, or one deleted meanwhile)
+ * nothing changes and the answer is false. Prices and everything else the
+ * client holds are not read.
  */
-export async function writeCartBack(db: ShopDatabase, userId: number, lines: readonly CartEditLine[]): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    let written = 0;
-    for (const line of lines) {
-      const result = await trx
-        .updateTable('cart_lines')
-        .set({ num: line.num, ...(line.checked === undefined ? {} : { checked: line.checked }) })
-        .where('id', '=', line.cart_id)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      written += Number(result.numUpdatedRows);
-    }
-    return written;
-  });
+export async function writeCartBack(db: ShopDatabase, userId: number, lines: readonly CartEditLine[]): Promise<boolean> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const line of lines) {
+        const result = await trx
+          .updateTable('cart_lines')
+          .set({ num: line.num, ...(line.checked === undefined ? {} : { checked: line.checked }) })
+          .where('id', '=', line.cart_id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) throw new ForeignLine();
+      }
+    });
+    return true;
+  } catch (error) {
+    if (error instanceof ForeignLine) return false;
+    throw error;
+  }
 }
 
 /** Removes the caller's own lines among the ids; returns how many went. */
@@ -147,4 +122,36 @@ export async function deleteCartLines(db: ShopDatabase, userId: number, cartIds:
   if (cartIds.length === 0) return 0;
   const result = await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst();
   return Number(result.numDeletedRows);
+}
+
+/**
+ * Puts `num` pieces of a combination into the customer's cart: onto the line already holding it, or as a new
+ * line. The quantity is checked against the stock, the pieces already in the cart counted in.
+ */
+export async function addToCart(
+  trx: Transaction<Database>,
+  userId: number,
+  goodsId: number,
+  combination: Pick<Combination, 'id' | 'stock'>,
+  num: number,
+): Promise<{ ok: true; cart_id: number; num: number } | { ok: false; msg: string }> {
+  const line = await trx
+    .selectFrom('cart_lines')
+    .select(['id', 'num'])
+    .where('user_id', '=', userId)
+    .where('combination_id', '=', combination.id)
+    .executeTakeFirst();
+  const refusal = quantityRefusal(combination.stock, num, line?.num ?? 0);
+  if (refusal) return { ok: false, msg: refusal };
+  if (line) {
+    const total = line.num + num;
+    await trx.updateTable('cart_lines').set({ num: total }).where('id', '=', line.id).execute();
+    return { ok: true, cart_id: line.id, num: total };
+  }
+  const created = await trx
+    .insertInto('cart_lines')
+    .values({ user_id: userId, goods_id: goodsId, combination_id: combination.id, num, created_at: unixTime() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { ok: true, cart_id: created.id, num };
 }

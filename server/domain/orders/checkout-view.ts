@@ -32,7 +32,7 @@ export function checkoutShops(checkout: PricedCheckout, imageUrl: ImageUrl) {
     level_price: fenToText(shop.goodsFen),
     express_price: fenToNumber(shop.expressFen),
     integral: { forehead: 0, forehead_integral: 0 },
-    send_type: 1,
+    send_type: 1 as const,
     shop_list: [] as never[],
     content: shop.remark,
   }));

@@ -4,7 +4,7 @@ import { goodsMessages } from '../catalogue/goods';
 import { lineFen } from '../catalogue/pricing';
 import { combinationAttrs, findCombination, variantLoader, type VariantAttr } from '../catalogue/variants';
 import { quantityRefusal } from '../catalogue/stock';
-import type { CheckoutList } from './checkout-list';
+import type { CheckoutList } from '../../../contract/order';
 import { OrderRefusal } from './refusal';
 
 /** One goods line priced from the catalogue. */

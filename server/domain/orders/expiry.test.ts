@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShopDatabase } from '../../db/connection';
 import { addressOf, buyNow, customer, goodsWithFlavours, stockOf, type TestGoods } from '../../test/checkout-fixture';
 import { freshDatabase } from '../../test/fixture';
-import { checkoutList } from './checkout-list';
+import { checkoutList } from '../../../contract/order';
 import { expireUnpaidOrders, scheduleOrderExpiry } from './expiry';
 import { placeOrder } from './place-order';
 

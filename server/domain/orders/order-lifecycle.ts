@@ -1,5 +1,4 @@
 import { sql, type Kysely } from 'kysely';
-import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import type { Order } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
@@ -8,6 +7,7 @@ import { closeUnpaidOrder } from './expiry';
 import { payBack } from './pay-back';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
 import { releaseStock } from './stock';
+import { creditPoints } from '../points/ledger';
 
 /** What the customer reads when following an order. */
 export const followMessages = {
@@ -111,7 +111,7 @@ function confirmRefusal(order: Order): string | undefined {
 
 /**
  * The customer confirms receipt of a shipped order: it is completed, and the
- * goods' points (`one_gxz` per piece) are added to the customer's points and
+ * goods' points (`one_gxz` per piece) are credited to the customer's points ledger and
  * kept on the order, in the same transaction.
  */
 export function confirmReceipt(db: ShopDatabase, userId: number, orderId: number, now = unixTime()): Promise<Outcome<{ points: number }>> {
@@ -138,13 +138,7 @@ export function confirmReceipt(db: ShopDatabase, userId: number, orderId: number
         .where('order_lines.order_id', '=', order.id)
         .executeTakeFirstOrThrow();
       const awarded = Number(points);
-      if (awarded > 0) {
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ points: eb('points', '+', awarded) }))
-          .where('id', '=', order.user_id)
-          .execute();
-      }
+      if (awarded > 0) await creditPoints(trx, { userId: order.user_id, points: awarded, kind: 'order-receipt', refId: order.id, now });
       await trx.updateTable('orders').set({ points_awarded: awarded }).where('id', '=', order.id).execute();
       return { points: awarded };
     }),

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
+import { followInputMessages } from '../../../contract/order';
 import { UPLOADS_PATH } from '../../addresses';
-import '../../db/accounts-schema';
-import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
-import type { Database, User } from '../../db/schema';
+import type { User } from '../../db/core-schema';
+import type { Database } from '../../db/schema';
 import { mobileNickname } from '../accounts/customers';
 import { areOwnUploads } from '../accounts/uploads';
 import { CUSTOMER_UPLOADS, uploadedFileName } from '../accounts/uploads';
@@ -21,7 +21,7 @@ export const reviewMessages = {
   notReceived: '订单确认收货后才能评价',
   alreadyReviewed: '该订单已评价',
   badList: '评价内容格式错误，请重新提交',
-  empty: '请选择要评价的商品',
+  empty: followInputMessages.noReview,
   notInOrder: '评价的商品不在该订单中',
   twice: '同一商品只能评价一次',
   badScore: '请选择1到5星的评分',

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import '../../db/after-sale-schema';
+import type { AnswerOf } from '../../../contract';
 import type { OrderRefund, RefundStatus } from '../../db/after-sale-schema';
 import type { Order, OrderLine } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
@@ -9,6 +9,7 @@ import { timeText } from '../time';
 import { fenToText } from '../money';
 import { isClosed } from './order-lifecycle';
 import { kindByCode, kindByPayType } from './payment-kinds';
+import { orderDeductionTotals } from '../coupons/checkout-deductions';
 
 /** The tabs of the order list: 0 unpaid, 1 paid, 2 shipped, 3 received, 4 after-sale records. */
 export type ListStatus = 0 | 1 | 2 | 3 | 4;
@@ -153,7 +154,9 @@ function payTypeText(order: Order): string {
   return kind?.label ?? '';
 }
 
-const afterSaleState = (status: RefundStatus | undefined) => {
+type DetailLine = AnswerOf<'api/order/detail'>['goods_list'][number];
+
+const afterSaleState = (status: RefundStatus | undefined): Pick<DetailLine, 'order_type' | 'order_type_title'> => {
   if (status === undefined) return { order_type: '', order_type_title: '' };
   if (status === 0) return { order_type: '处理中', order_type_title: '您的售后申请正在处理中' };
   if (status === 3) return { order_type: '已拒绝', order_type_title: '商家未同意本次售后申请' };
@@ -165,7 +168,13 @@ const afterSaleState = (status: RefundStatus | undefined) => {
  * theirs. A closed order is still described (as "已取消") so that a screen
  * holding its id shows what became of it; it offers no actions.
  */
-export async function orderDetail(db: Kysely<Database>, userId: number, orderId: number, now: number, imageUrl: ImageUrl) {
+export async function orderDetail(
+  db: Kysely<Database>,
+  userId: number,
+  orderId: number,
+  now: number,
+  imageUrl: ImageUrl,
+): Promise<AnswerOf<'api/order/detail'> | undefined> {
   const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
   if (!order) return undefined;
   const lines = (await linesOf(db, [order.id])).get(order.id) ?? [];
@@ -175,6 +184,7 @@ export async function orderDetail(db: Kysely<Database>, userId: number, orderId:
     if (!refunds.has(refund.order_line_id)) refunds.set(refund.order_line_id, refund);
   }
   const shop = await db.selectFrom('shop').select('refund_days').where('id', '=', 1).executeTakeFirst();
+  const taken = await orderDeductionTotals(db, order.id);
   const refundEnable = !isClosed(order) && afterSaleWindowOpen(order, shop?.refund_days ?? 0, now) ? 1 : 0;
 
   return {
@@ -196,7 +206,7 @@ export async function orderDetail(db: Kysely<Database>, userId: number, orderId:
     pay_type_text: payTypeText(order),
     goods_total_price: fenToText(order.goods_fen),
     num: order.num,
-    integral: { forehead: '0.00' },
+    integral: { forehead: fenToText(taken.pointsFen) },
     discount: 10,
     before_update: '',
     money: '0.00',
@@ -208,7 +218,7 @@ export async function orderDetail(db: Kysely<Database>, userId: number, orderId:
       .join('；'),
     words: order.words,
     pay_price: fenToText(order.pay_fen),
-    coupon_sub_price: '0.00',
+    coupon_sub_price: fenToText(taken.couponFen),
     is_comment: order.is_comment,
     goods_list: lines.map((line) => {
       const refund = refunds.get(line.id);

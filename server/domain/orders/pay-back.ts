@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import '../../db/after-sale-schema';
 import type { Database } from '../../db/schema';
 import type { PayType } from '../../db/orders-schema';
 

@@ -1,4 +1,3 @@
-import '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import type { Order } from '../../db/orders-schema';
 import { timeText } from '../time';

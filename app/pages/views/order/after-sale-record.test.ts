@@ -10,8 +10,8 @@ beforeEach(() => {
 
 describe('withdrawing an after-sale request', () => {
   it.each<[string, ReturnType<typeof envelope> | Error, Withdrawal, string[]]>([
-    ['the shop takes it back', envelope(null, 0, '已取消申请'), 'withdrawn', ['已取消申请']],
-    ['the shop takes it back without a word', envelope(null, 0, ''), 'withdrawn', ['已取消申请']],
+    ['the shop takes it back', envelope({}, 0, '已取消申请'), 'withdrawn', ['已取消申请']],
+    ['the shop takes it back without a word', envelope({}, 0, ''), 'withdrawn', ['已取消申请']],
     ['the shop has decided already', envelope(null, 1, '商家已处理该申请，不能取消'), 'refused', ['商家已处理该申请，不能取消']],
     ['the shop refuses without a word', envelope(null, 1, ''), 'refused', ['取消失败']],
     ['no answer comes', new Error('offline'), 'unanswered', ['网络不给力，请稍后再试']],

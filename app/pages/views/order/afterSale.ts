@@ -1,16 +1,14 @@
 import { definePage } from '../../../core/page';
 import type { LocalFile, Query } from '../../../core/host';
-import { isSuccess, type Params, msgOf } from '../../../utils/request';
-import { PLACEHOLDER_PICTURE, type GoodsAttribute } from './order-goods';
+import { isSuccess, msgOf } from '../../../utils/request';
+import type { DataOf } from '../../../../contract';
+import { PLACEHOLDER_PICTURE } from './order-goods';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from './picture-uploads';
 
-export interface RefundGoods {
-  goods_pic: string;
-  name: string;
-  attr: GoodsAttribute[];
-  num: number | string;
-  max_refund_price: number | string;
-}
+/** The goods line as "api/order/refund-preview" answers it. */
+export type RefundGoods = DataOf<'api/order/refund-preview'>;
+/** What the form shows: a placeholder with an empty count until the line has come. */
+type ShownGoods = Omit<RefundGoods, 'num'> & { num: number | '' };
 
 export interface RefundForm {
   desc: string;
@@ -24,7 +22,7 @@ export const AFTER_SALE_ORDERS = '/pages/views/order/orderList?tabIndex=4';
 
 const EMPTY_DESC: Record<RefundType, string> = { 1: '请填写退款原因', 2: '请填写换货说明' };
 
-function placeholderGoods(): RefundGoods {
+function placeholderGoods(): ShownGoods {
   return { goods_pic: PLACEHOLDER_PICTURE, name: '', attr: [], num: '', max_refund_price: '' };
 }
 
@@ -51,10 +49,8 @@ export default definePage({
     this.setData({ order_detail_id: query.order_detail_id || 0, colors: this.app.globalData.newColor });
     // the type choice opens the form on the tab of the chosen type
     if (query.type === '2') this.switchTab(2);
-    const answer = await this.request.get<RefundGoods>('api/order/refund-preview', { order_detail_id: this.data.order_detail_id }).catch(() => undefined);
-    if (answer && isSuccess(answer) && answer.data && typeof answer.data === 'object') {
-      this.setData({ goods: { ...placeholderGoods(), ...answer.data } });
-    }
+    const answer = await this.request.get('api/order/refund-preview', { order_detail_id: this.data.order_detail_id }).catch(() => undefined);
+    if (answer && isSuccess(answer)) this.setData({ goods: answer.data });
   },
 
   methods: {
@@ -117,9 +113,9 @@ export default definePage({
         if (skipped > 0) this.host.showToast({ title: SKIPPED_PICTURES, icon: 'none' });
         const pic_list = JSON.stringify(urls);
         const { order_detail_id, pageType: orderType } = this.data;
-        const params: Params =
-          type === 1 ? { type: 1, order_detail_id, desc, pic_list, form_id: '', orderType } : { type: 2, orderType, order_detail_id, desc, pic_list };
-        const answer = await this.request.post<{ order_refund_id?: number }>('api/order/refund', params).catch(() => undefined);
+        const answer = await this.request
+          .post('api/order/refund', type === 1 ? { type: 1, order_detail_id, desc, pic_list, form_id: '', orderType } : { type: 2, orderType, order_detail_id, desc, pic_list })
+          .catch(() => undefined);
         if (answer === undefined) {
           this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
           return;

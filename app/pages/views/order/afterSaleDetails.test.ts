@@ -35,7 +35,7 @@ const ticket: ServiceTicket = {
   addtime: '2024-05-01 10:00:00',
 };
 
-const agreed = { ...ticket, is_agree: 1, re_name: '售后部', re_mobile: '4008001234', re_address: '上海市徐汇区漕溪北路 88 号' };
+const agreed: ServiceTicket = { ...ticket, is_agree: 1, re_name: '售后部', re_mobile: '4008001234', re_address: '上海市徐汇区漕溪北路 88 号' };
 
 async function openTicket(record: ServiceTicket, query: Record<string, string> = { order_refund_id: '5' }) {
   shop.fake.answer('api/order/refund-detail', envelope(record));
@@ -116,7 +116,7 @@ describe('sending the return parcel', () => {
     shop.fake.sheetAnswer = 0;
     await page.chooseCarrier();
     page.setExpressNo(' SF1234567890 ');
-    shop.fake.answer('api/order/refund-send', envelope(null, 0, '已提交物流信息'));
+    shop.fake.answer('api/order/refund-send', envelope({}, 0, '已提交物流信息'));
     shop.fake.answer('api/order/refund-detail', envelope({ ...agreed, is_user_send: 1, user_send_express: '顺丰速运', user_send_express_no: 'SF1234567890' }));
     await page.sendParcel();
     expect(shop.fake.sent('api/order/refund-send')[0]).toMatchObject({ order_refund_id: '5', express: '顺丰速运', express_no: 'SF1234567890' });
@@ -138,7 +138,7 @@ describe('withdrawing a request', () => {
   it('asks, withdraws and goes back', async () => {
     vi.useFakeTimers();
     const page = await openTicket(ticket);
-    shop.fake.answer('api/order/refund-cancel', envelope(null, 0, '已取消申请'));
+    shop.fake.answer('api/order/refund-cancel', envelope({}, 0, '已取消申请'));
     await page.withdraw();
     expect(shop.fake.last('showModal')).toEqual([{ title: '确认要取消该售后申请吗?', confirmColor: '#fa436a' }]);
     expect(shop.fake.sent('api/order/refund-cancel')[0]).toMatchObject({ order_refund_id: '5' });

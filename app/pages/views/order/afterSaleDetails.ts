@@ -3,41 +3,18 @@ import { readRecord } from '../../../core/url';
 import type { Query } from '../../../core/host';
 import { isSuccess, msgOf } from '../../../utils/request';
 import { isReturn, refundStage, sendWithdrawal } from './after-sale-record';
-import type { GoodsAttribute } from './order-goods';
+import type { DataOf } from '../../../../contract';
 
-/** A service ticket as "api/order/refund-detail" answers it. */
-export interface ServiceTicket {
-  order_refund_id?: number;
-  order_id?: number;
-  order_refund_status_bg?: string;
-  refund_type?: number;
-  refund_status?: number;
-  is_agree?: number;
-  is_user_send?: number;
-  re_name?: string;
-  re_mobile?: string;
-  re_address?: string;
-  express_list?: { name: string }[];
-  user_send_express?: string;
-  user_send_express_no?: string;
-  goods_pic?: string;
-  name?: string;
-  attr?: GoodsAttribute[];
-  num?: number | string;
-  refund_price?: string;
-  refund_desc?: string;
-  refuse_desc?: string;
-  refund_pic_list?: string[];
-  addtime?: string;
-  [field: string]: unknown;
-}
+/** A service ticket as "api/order/refund-detail" answers it; the screen holds an empty record until it has come. */
+export type ServiceTicket = DataOf<'api/order/refund-detail'>;
+type ShownTicket = Partial<ServiceTicket>;
 
 export const STEP_DETAILS = '/pages/views/order/stepDetails';
 
 const flag = (value: unknown) => Number(value ?? 0);
 
 /** The state text of the banner. */
-export function bannerText(ticket: ServiceTicket): string {
+export function bannerText(ticket: ShownTicket): string {
   if (ticket.refund_type === undefined) return '';
   switch (refundStage(ticket)) {
     case 'review':
@@ -58,28 +35,28 @@ export function bannerText(ticket: ServiceTicket): string {
 }
 
 /** Where the goods go back to is shown once the shop has agreed to take them. */
-export function showsReturnAddress(ticket: ServiceTicket): boolean {
+export function showsReturnAddress(ticket: ShownTicket): boolean {
   const stage = refundStage(ticket);
   return stage === 'awaitingReturn' || stage === 'returnSent' || stage === 'exchanged';
 }
 
 /** The customer still has to send the goods back: the send form and "确认发货". */
-export function awaitsParcel(ticket: ServiceTicket): boolean {
+export function awaitsParcel(ticket: ShownTicket): boolean {
   const status = flag(ticket.refund_status);
   return flag(ticket.is_agree) === 1 && flag(ticket.is_user_send) === 0 && (status === 0 || status === 2);
 }
 
 /** The sent parcel's carrier and number. */
-export function showsSentParcel(ticket: ServiceTicket): boolean {
+export function showsSentParcel(ticket: ShownTicket): boolean {
   return flag(ticket.is_agree) === 1 && flag(ticket.is_user_send) !== 0;
 }
 
 /** A request the shop has not looked at yet can be withdrawn. */
-export function canWithdraw(ticket: ServiceTicket): boolean {
+export function canWithdraw(ticket: ShownTicket): boolean {
   return ticket.refund_status !== undefined && flag(ticket.is_agree) === 0 && flag(ticket.refund_status) === 0;
 }
 
-export function returnAddressText(ticket: ServiceTicket): string {
+export function returnAddressText(ticket: ShownTicket): string {
   return `${ticket.re_name ?? ''}/${ticket.re_mobile ?? ''}/${ticket.re_address ?? ''}`;
 }
 
@@ -95,7 +72,7 @@ function refundIdOf(query: Query): number {
 export default definePage({
   data: () => ({
     order_refund_id: 0,
-    detail: {} as ServiceTicket,
+    detail: {} as ShownTicket,
     /** the chosen carrier's position in `express_list`; -1 until one is chosen */
     expressIndex: -1,
     express_no: '',
@@ -110,19 +87,18 @@ export default definePage({
 
   methods: {
     async load() {
-      const answer = await this.request.get<ServiceTicket>('api/order/refund-detail', { order_refund_id: this.data.order_refund_id }).catch(() => undefined);
+      const answer = await this.request.get('api/order/refund-detail', { order_refund_id: this.data.order_refund_id }).catch(() => undefined);
       if (answer === undefined) {
         this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
         return;
       }
-      if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+      if (isSuccess(answer)) {
         this.setData({ detail: answer.data, expressIndex: -1, express_no: '' });
       }
     },
 
     carrierNames(): string[] {
-      const list = this.data.detail.express_list;
-      return Array.isArray(list) ? list.map((row) => String(row?.name ?? '')).filter((name) => name !== '') : [];
+      return (this.data.detail.express_list ?? []).map((row) => row.name).filter((name) => name !== '');
     },
 
     chosenCarrier(): string {
@@ -149,7 +125,7 @@ export default definePage({
     },
 
     previewPicture(index: number) {
-      const urls = Array.isArray(this.data.detail.refund_pic_list) ? this.data.detail.refund_pic_list : [];
+      const urls = this.data.detail.refund_pic_list ?? [];
       if (urls[index] !== undefined) this.host.previewImage({ urls, current: urls[index] });
     },
 

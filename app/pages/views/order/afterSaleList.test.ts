@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import afterSaleList from './afterSaleList';
 import { lineAction } from './after-sale-record';
-import type { DetailLine as OrderLine } from './order-goods';
+import { detailLine, orderDetail, type DetailLine as OrderLine } from '../../../test/order-records';
 
 let shop: TestShop;
 beforeEach(() => {
@@ -10,8 +10,7 @@ beforeEach(() => {
 });
 
 function line(id: number, state: Partial<OrderLine> = {}): OrderLine {
-  return {
-    order_detail_id: id,
+  return detailLine(id, {
     goods_id: 1,
     goods_pic: `https://img.example/g${id}.png`,
     name: `蛋糕${id}`,
@@ -19,23 +18,17 @@ function line(id: number, state: Partial<OrderLine> = {}): OrderLine {
     num: 1,
     total_price: '25.00',
     order_refund_enable: 1,
-    is_order_refund: 0,
-    order_refund_id: 0,
-    refund_status: null,
-    order_type: '',
-    order_type_title: '',
-    refund_price: '0.00',
     ...state,
-  };
+  });
 }
 
 const fresh = line(1);
 const open = line(2, { is_order_refund: 1, order_refund_id: 5, refund_status: 0, order_type: '处理中', order_type_title: '您的售后申请正在处理中', refund_price: '25.00' });
-const refused = line(3, { is_order_refund: 1, order_refund_id: 6, refund_status: 3, order_type: '完成', order_type_title: '服务已完成，感谢您的支持', refund_price: '12.50', attr: [] });
+const refused = line(3, { is_order_refund: 1, order_refund_id: 6, refund_status: 3, order_type: '已拒绝', order_type_title: '商家未同意本次售后申请', refund_price: '12.50', attr: [] });
 const late = line(4, { order_refund_enable: 0 });
 
 async function openList(lines: OrderLine[] = [fresh, open, refused, late]) {
-  shop.fake.answer('api/order/detail', envelope({ order_id: 9, goods_list: lines }));
+  shop.fake.answer('api/order/detail', envelope(orderDetail({ order_id: 9, goods_list: lines })));
   return shop.open(afterSaleList, { order_id: '9' });
 }
 
@@ -47,7 +40,7 @@ describe('the after-sale list', () => {
     expect(page.data.orderList.map((row) => row.order_detail_id)).toEqual([1, 2, 3, 4]);
     expect(page.data.handlingList.map((row) => row.order_detail_id)).toEqual([2]);
     expect(page.data.afterList).toEqual([
-      { img: refused.goods_pic, title: '蛋糕3', goods_sku_text: '', money: '12.50', number: 1, order_refund_id: 6, order_type: '完成', order_type_title: '服务已完成，感谢您的支持' },
+      { img: refused.goods_pic, title: '蛋糕3', goods_sku_text: '', money: '12.50', number: 1, order_refund_id: 6, order_type: '已拒绝', order_type_title: '商家未同意本次售后申请' },
     ]);
     page.changeTab(2);
     expect(page.current()).toEqual(page.data.afterList);
@@ -73,7 +66,7 @@ describe('the after-sale list', () => {
 
   it('opens the ticket of the request that was tapped', async () => {
     const page = await openList();
-    await page.openTicket(Number(page.data.handlingList[0].order_refund_id));
+    await page.openTicket(page.data.handlingList[0].order_refund_id);
     await page.openTicket(page.data.afterList[0].order_refund_id);
     expect(shop.fake.named('navigateTo').map((call) => call.args[0])).toEqual([
       '/pages/views/order/afterSaleDetails?order_refund_id=5',
@@ -83,7 +76,7 @@ describe('the after-sale list', () => {
 
   it('withdraws a request after asking, and reloads', async () => {
     const page = await openList();
-    shop.fake.answer('api/order/refund-cancel', envelope(null, 0, '已取消申请'));
+    shop.fake.answer('api/order/refund-cancel', envelope({}, 0, '已取消申请'));
     await page.cancelRequest(0);
     expect(shop.fake.last('showModal')).toEqual([{ title: '确认要取消该售后申请吗?', confirmColor: '#fa436a' }]);
     expect(shop.fake.sent('api/order/refund-cancel')[0]).toMatchObject({ order_refund_id: '5' });
@@ -107,7 +100,7 @@ describe('the after-sale list', () => {
 
   it.each([
     ['a refused order', envelope(null, 1, '订单不存在')],
-    ['an order without goods', envelope({ goods_list: [] })],
+    ['an order without goods', envelope(orderDetail({ goods_list: [] }))],
   ])('shows nothing for %s, with the cover gone', async (_name, answer) => {
     shop.fake.answer('api/order/detail', answer);
     const page = await shop.open(afterSaleList, { order_id: '9' });
@@ -116,7 +109,7 @@ describe('the after-sale list', () => {
 
   it('reloads when the customer comes back to it', async () => {
     const page = await openList([fresh]);
-    shop.fake.answer('api/order/detail', envelope({ goods_list: [{ ...fresh, is_order_refund: 1, order_refund_id: 8, refund_status: 0 }] }));
+    shop.fake.answer('api/order/detail', envelope(orderDetail({ goods_list: [{ ...fresh, is_order_refund: 1, order_refund_id: 8, refund_status: 0, order_type: '处理中' }] })));
     await page.onShow();
     expect(lineAction(page.data.orderList[0])).toBe('applied');
     expect(page.data.handlingList).toHaveLength(1);

@@ -20,12 +20,11 @@ export interface AfterRecord {
 export const TABS = ['售后申请', '处理中', '申请记录'] as const;
 
 function isOpen(line: DetailLine): boolean {
-  return line.refund_status !== null && line.refund_status !== undefined && Number(line.refund_status) === 0 && Number(line.order_refund_id) > 0;
+  return line.refund_status === 0 && line.order_refund_id > 0;
 }
 
 function isFinished(line: DetailLine): boolean {
-  const status = Number(line.refund_status ?? NaN);
-  return status >= 1 && status <= 3 && Number(line.order_refund_id) > 0;
+  return line.refund_status !== null && line.refund_status >= 1 && line.order_refund_id > 0;
 }
 
 function recordOf(line: DetailLine): AfterRecord {
@@ -33,9 +32,9 @@ function recordOf(line: DetailLine): AfterRecord {
     img: line.goods_pic,
     title: line.name,
     goods_sku_text: attrText(line.attr),
-    money: line.refund_price ?? '0.00',
+    money: line.refund_price,
     number: line.num,
-    order_refund_id: Number(line.order_refund_id),
+    order_refund_id: line.order_refund_id,
     order_type: line.order_type || '完成',
     order_type_title: line.order_type_title || '服务已完成，感谢您的支持',
   };
@@ -74,7 +73,7 @@ export default definePage({
     async load() {
       const serial = (loads.get(this.data) ?? 0) + 1;
       loads.set(this.data, serial);
-      const answer = await this.request.get<{ goods_list?: DetailLine[] }>('api/order/detail', { order_id: this.data.order_id }).catch(() => undefined);
+      const answer = await this.request.get('api/order/detail', { order_id: this.data.order_id }).catch(() => undefined);
       if (loads.get(this.data) !== serial) return;
       this.setData({ isShow: false });
       if (answer === undefined) {
@@ -82,7 +81,7 @@ export default definePage({
         return;
       }
       if (!isSuccess(answer)) return;
-      const lines = Array.isArray(answer.data?.goods_list) ? answer.data.goods_list : [];
+      const lines = answer.data.goods_list;
       this.setData({
         orderList: lines,
         handlingList: lines.filter(isOpen),
@@ -117,7 +116,7 @@ export default definePage({
       if (!line) return;
       const choice = await this.host.showModal({ title: '确认要取消该售后申请吗?', confirmColor: this.data.colors || undefined });
       if (!choice.confirm) return;
-      if ((await sendWithdrawal(this, Number(line.order_refund_id))) === 'withdrawn') await this.load();
+      if ((await sendWithdrawal(this, line.order_refund_id)) === 'withdrawn') await this.load();
     },
   },
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import { buildUrl, splitUrl } from '../../../core/url';
-import confirmOrder, { BAD_CHECKOUT_LIST } from './confirmOrder';
-import type { AddressRecord } from '../user/myaddress';
+import confirmOrder, { BAD_CHECKOUT_LIST, entryDeductions } from './confirmOrder';
+import type { DataOf } from '../../../../contract';
 
 let shop: TestShop;
 beforeEach(() => {
@@ -12,20 +12,65 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+type Preview = DataOf<'api/order/new-submit-preview'>;
+type PreviewShop = Preview['mch_list'][number];
+
 const checkoutList = [{ mch_id: 0, goods_list: [{ cart_id: 3 }, { cart_id: 4 }] }];
-const home: AddressRecord = { id: 11, name: '林小满', mobile: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号' };
+const home: NonNullable<Preview['address']> = {
+  id: 11,
+  name: '林小满',
+  mobile: '13800138000',
+  province_id: 330000,
+  city_id: 330100,
+  district_id: 330106,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: '文三路 1 号',
+  address: '浙江省杭州市西湖区文三路 1 号',
+  isdefult: 1,
+};
 
-function goodsLine(goods_id: number, level_price: number) {
-  return { goods_id, goods_name: `甜品${goods_id}`, goods_pic: '/p.png', attr_list: [], price: level_price, num: 1, cat_id: [57], level_price };
+function goodsLine(goods_id: number, level_price: string): PreviewShop['goods_list'][number] {
+  return {
+    cart_id: goods_id + 2,
+    goods_id,
+    goods_name: `甜品${goods_id}`,
+    goods_pic: '/p.png',
+    attr: [],
+    attr_list: [],
+    num: 1,
+    unit_price: level_price,
+    price: level_price,
+    level_price,
+    cat_id: [57],
+  };
 }
 
-function shopEntry(extra: Record<string, unknown> = {}) {
-  return { name: '平台自营', goods_list: [goodsLine(1, 60), goodsLine(2, 40)], level_price: '100.00', express_price: 6, shop_list: [], ...extra };
+function shopEntry(extra: Partial<PreviewShop> = {}): PreviewShop {
+  return {
+    mch_id: 0,
+    name: '平台自营',
+    goods_list: [goodsLine(1, '60.00'), goodsLine(2, '40.00')],
+    total_price: '100.00',
+    level_price: '100.00',
+    express_price: 6,
+    integral: { forehead: 0, forehead_integral: 0 },
+    picker_coupon: null,
+    send_type: 1,
+    shop_list: [],
+    content: '',
+    ...extra,
+  };
 }
 
-function preview(data: Record<string, unknown> = {}) {
+/** A preview answer; fields beyond the shop's own (`bonus_money`) show that every field is copied. */
+function preview(data: Partial<Preview> & Record<string, unknown> = {}) {
   shop.fake.answer('api/order/new-submit-preview', envelope({ mch_list: [shopEntry()], pay_type_list: [], ...data }));
 }
+
+/** The answer of a placed order. */
+const placed = (orderId: number) => envelope({ order_id: orderId, order_no: `2026122312000000${String(orderId).padStart(4, '0')}` });
 
 /** Opens the screen the way the stack does: from an address built by the cart. */
 async function openFrom(list: object = checkoutList) {
@@ -77,7 +122,7 @@ describe('loading the confirmation', () => {
     preview({
       mch_list: [
         shopEntry({ shop_list: [{ id: 4, is_default: 0 }] }),
-        shopEntry({ name: '甜心铺', send_type: 2, shop_list: [{ id: 5, is_default: 0 }, { id: 6, is_default: 1 }], goods_list: [goodsLine(3, 10)] }),
+        shopEntry({ name: '甜心铺', send_type: 2, shop_list: [{ id: 5, is_default: 0 }, { id: 6, is_default: 1 }], goods_list: [goodsLine(3, '10.00')] }),
         shopEntry({ name: '小店', shop_list: [{ id: 7, is_default: 0 }, { id: 8, is_default: 0 }] }),
       ],
       bonus_money: '5.00',
@@ -92,6 +137,23 @@ describe('loading the confirmation', () => {
     expect(page.data.address).toEqual(home);
     // 100 - 5 bonus + 6 fee, then 100 (a pickup shop pays no fee), then 100 + 6
     expect(page.data.new_total_price).toBe('307.00');
+  });
+
+  it('takes off the coupon and the points the shop applies, and says what each takes', async () => {
+    const coupon = { user_coupon_id: 9, coupon_id: 2, name: '满99减30', sub_price: 30, min_price: 99, appoint_type: null, cat_id_list: [], goods_id_list: [] };
+    preview({
+      mch_list: [
+        shopEntry({ picker_coupon: coupon, integral: { forehead: 7, forehead_integral: 700 } }),
+        // a coupon limited to goods worth 40.00 takes no more than 40.00
+        shopEntry({ picker_coupon: { ...coupon, sub_price: 50, appoint_type: 2, goods_id_list: [2] } }),
+      ],
+    });
+    const page = await openFrom();
+    const [first, second] = page.data.mch_list;
+    expect(entryDeductions(first)).toEqual({ coupon: { name: '满99减30', amount: '30.00' }, points: { points: 700, amount: '7.00' } });
+    expect(entryDeductions(second)).toEqual({ coupon: { name: '满99减30', amount: '40.00' } });
+    // 100 - 30 - 7 + 6, then 100 - 40 + 6
+    expect(page.data.new_total_price).toBe('135.00');
   });
 
   it('a refused preview says so and keeps what the screen had', async () => {
@@ -155,7 +217,7 @@ describe('submitting the order', () => {
     expect(page.data.jlSubmit).toBe(true);
     expect(shop.fake.sent('api/order/new-submit')).toEqual([]);
 
-    shop.fake.answer('api/order/new-submit', envelope({ order_id: 77 }));
+    shop.fake.answer('api/order/new-submit', placed(77));
     shop.fake.answer('api/order/pay-data', envelope({}));
     const asked = payWith({ ok: true });
     sheetChooses(2);
@@ -205,6 +267,8 @@ describe('submitting the order', () => {
       ['平台自营', '下午三点后送', 0, false],
       ['甜心铺', '下午三点后送', 0, false],
     ]);
+    // what the screen showed goes back, so the shop can refuse an order whose deductions changed meanwhile
+    expect(entries[0]).toMatchObject({ picker_coupon: null, integral: { forehead: 0, forehead_integral: 0 } });
   });
 
   it('a refused submission says so and may be tried again', async () => {
@@ -224,7 +288,7 @@ describe('submitting the order', () => {
     let release: () => void = () => undefined;
     shop.fake.routes.set(
       'api/order/new-submit',
-      () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: JSON.stringify(envelope({ order_id: 5 })) }))),
+      () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: JSON.stringify(placed(5)) }))),
     );
     shop.fake.answer('api/order/pay-data', envelope({}));
     const first = page.submitOrder();
@@ -240,7 +304,7 @@ describe('submitting the order', () => {
   it('after a cancelled WeChat payment says "支付失败", stays, and a new press places a new order', async () => {
     const page = await openWithAddress();
     page.setData({ modes: '微信支付' });
-    shop.fake.answer('api/order/new-submit', envelope({ order_id: 5 }));
+    shop.fake.answer('api/order/new-submit', placed(5));
     shop.fake.answer('api/order/pay-data', envelope({ sandbox_ticket: 'a', amount: '100.00', provider: 'wxpay', order_no: 'N5' }));
     const asked = payWith({ ok: false });
     await page.submitOrder();
@@ -250,7 +314,7 @@ describe('submitting the order', () => {
     expect(shop.fake.named('redirectTo')).toEqual([]);
 
     payWith({ ok: true });
-    shop.fake.answer('api/order/new-submit', envelope({ order_id: 6 }));
+    shop.fake.answer('api/order/new-submit', placed(6));
     await page.submitOrder();
     expect(shop.fake.sent('api/order/new-submit')).toHaveLength(2);
     expect(shop.fake.sent('api/order/pay-data')[1].order_id).toBe('6');
@@ -261,7 +325,7 @@ describe('submitting the order', () => {
   it('after a refused pay-data call the press is free again', async () => {
     const page = await openWithAddress();
     page.setData({ modes: '支付宝支付' });
-    shop.fake.answer('api/order/new-submit', envelope({ order_id: 5 }));
+    shop.fake.answer('api/order/new-submit', placed(5));
     shop.fake.answer('api/order/pay-data', envelope(null, 1, '库存不足'));
     await page.submitOrder();
     expect(page.data.submitting).toBe(false);

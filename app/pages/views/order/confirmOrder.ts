@@ -2,46 +2,40 @@ import { definePage } from '../../../core/page';
 import { readRecord } from '../../../core/url';
 import type { Query } from '../../../core/host';
 import { isSuccess, msgOf } from '../../../utils/request';
+import type { DataOf } from '../../../../contract';
 import { ADDRESS_PICKED_EVENT, type AddressRecord } from '../user/myaddress';
-import type { GoodsAttribute } from './order-goods';
-import { orderTotal, type PickedCoupon, type TotalShopEntry } from './order-total';
+import { couponFen, orderTotal } from './order-total';
+import { fenText, toFen } from '../../../utils/money';
 import { PAYMENT_LABELS, checkoutFlow, handOffPayment, kindOfLabel } from './payment-handoff';
 
-export interface OrderGoodsLine {
-  goods_id: number;
-  goods_name: string;
-  goods_pic: string;
-  attr_list: GoodsAttribute[];
-  price: number | string;
-  num: number;
-  cat_id: (number | string)[];
-  level_price: number | string;
-  [field: string]: unknown;
-}
+type Preview = DataOf<'api/order/new-submit-preview'>;
+type PreviewShop = Preview['mch_list'][number];
+type PickupStore = PreviewShop['shop_list'][number];
 
-export interface PickupStore {
-  id: number;
-  is_default?: number | string;
-  [field: string]: unknown;
-}
-
-export interface ShopEntry extends TotalShopEntry {
-  name: string;
-  goods_list: OrderGoodsLine[];
-  level_price: number | string;
-  express_price: number | string;
-  integral?: { forehead?: number | string; [field: string]: unknown } | null;
-  picker_coupon?: PickedCoupon | null;
-  send_type?: number | string;
-  shop_list?: PickupStore[];
-  // added by this screen, sent back with the order
+/** A shop entry of the preview with the fields this screen adds; it is sent back whole with the order. */
+export type ShopEntry = PreviewShop & {
   show: boolean;
   show_length: number;
+  /** the chosen pickup store */
   shop?: PickupStore;
+  /** 1 pickup in a store, 0 delivery */
   offline: number;
-  /** the buyer's remark for this shop */
-  content?: string;
-  [field: string]: unknown;
+};
+
+/** What a shop entry shows it takes off: the coupon the shop applies and the points money, as text with two decimals. */
+export interface EntryDeductions {
+  coupon?: { name: string; amount: string };
+  points?: { points: number; amount: string };
+}
+
+export function entryDeductions(entry: ShopEntry): EntryDeductions {
+  const shown: EntryDeductions = {};
+  const coupon = entry.picker_coupon;
+  const couponTakes = Math.min(couponFen(entry), Math.max(0, toFen(entry.level_price)));
+  if (coupon && couponTakes > 0) shown.coupon = { name: coupon.name, amount: fenText(couponTakes) };
+  const pointsTake = toFen(entry.integral.forehead);
+  if (pointsTake > 0) shown.points = { points: entry.integral.forehead_integral, amount: fenText(pointsTake) };
+  return shown;
 }
 
 export const ADDRESS_BOOK = '/pages/views/user/myaddress?type=select';
@@ -50,16 +44,13 @@ export const BAD_CHECKOUT_LIST = '订单信息有误，请返回重新选择商�
 /** Fields of the screen's own that a preview answer does not overwrite. */
 const OWN_FIELDS = new Set(['modes', 'jlSubmit', 'colors', 'content', 'submitting', 'new_total_price', 'checkout', 'integral_radio', 'bonus_radio']);
 
-function pickStore(list: unknown): PickupStore | undefined {
-  if (!Array.isArray(list)) return undefined;
-  const stores = list as PickupStore[];
+function pickStore(stores: readonly PickupStore[]): PickupStore | undefined {
   if (stores.length === 1) return stores[0];
-  return stores.find((store) => Number(store.is_default) === 1);
+  return stores.find((store) => store.is_default === 1);
 }
 
-function prepareEntry(raw: Record<string, unknown>): ShopEntry {
-  const goods = Array.isArray(raw.goods_list) ? (raw.goods_list as OrderGoodsLine[]) : [];
-  const entry = { ...raw, goods_list: goods, show: false, show_length: goods.length - 1, offline: Number(raw.send_type) === 2 ? 1 : 0 } as ShopEntry;
+function prepareEntry(raw: PreviewShop): ShopEntry {
+  const entry: ShopEntry = { ...raw, show: false, show_length: raw.goods_list.length - 1, offline: raw.send_type === 2 ? 1 : 0 };
   const shop = pickStore(raw.shop_list);
   if (shop) entry.shop = shop;
   else delete entry.shop;
@@ -86,7 +77,7 @@ export default definePage({
     modes: '',
     jlSubmit: false,
     colors: '',
-    pay_type_list: [] as unknown[],
+    pay_type_list: [] as Preview['pay_type_list'],
     /** the remark typed under "买家留言"; it goes with every shop entry of the order */
     content: '',
     /** the checkout list as it came in the address */
@@ -127,18 +118,15 @@ export default definePage({
         return;
       }
       if (previewSerial.get(this.data) !== serial) return;
-      if (!isSuccess<Record<string, unknown>>(answer)) {
+      if (!isSuccess(answer)) {
         this.host.showToast({ title: msgOf(answer) || '获取失败', icon: 'none' });
         return;
       }
-      const data = answer.data && typeof answer.data === 'object' ? answer.data : {};
-      const values: Record<string, unknown> = {};
-      for (const [name, value] of Object.entries(data)) {
-        if (!OWN_FIELDS.has(name)) values[name] = value;
-      }
-      values.mch_list = Array.isArray(data.mch_list) ? (data.mch_list as Record<string, unknown>[]).map(prepareEntry) : [];
-      if (!isAddress(data.address)) delete values.address;
-      this.setData(values);
+      const { mch_list, address, ...others } = answer.data;
+      // every other field of the answer is copied under its own name, except the screen's own fields
+      const values: Record<string, unknown> = { ...others };
+      for (const name of OWN_FIELDS) delete values[name];
+      this.setData({ ...values, mch_list: mch_list.map(prepareEntry), ...(address ? { address } : {}) });
       this.updateTotal();
     },
 
@@ -211,7 +199,7 @@ export default definePage({
           use_bonus: 1,
           payment: kind.payment,
         });
-        if (!isSuccess<{ order_id?: number | string }>(answer) || answer.data?.order_id === undefined) {
+        if (!isSuccess(answer)) {
           this.host.showToast({ title: msgOf(answer) || '错误', icon: 'none' });
           return;
         }

@@ -1,39 +1,31 @@
 import { definePage } from '../../../core/page';
 import type { Query } from '../../../core/host';
-import { isSuccess, type Answer } from '../../../utils/request';
+import { isSuccess } from '../../../utils/request';
+import type { DataOf } from '../../../../contract';
 
-export interface TrackingEvent {
-  detail: string;
-  datetime: string;
-}
+/** The parcel as "api/order/express-detail" answers it; the screen holds an empty record until it has come. */
+export type TrackingRecord = DataOf<'api/order/express-detail'>;
+export type TrackingEvent = TrackingRecord['list'][number];
 
-export interface TrackingRecord {
-  goods_pic?: string;
-  status_text?: string;
-  express?: string;
-  express_no?: string;
-  list?: TrackingEvent[];
-}
-
-export function trackingEvents(record: TrackingRecord): TrackingEvent[] {
-  return Array.isArray(record.list) ? record.list : [];
+export function trackingEvents(record: Partial<TrackingRecord>): TrackingEvent[] {
+  return record.list ?? [];
 }
 
 export default definePage({
   data: () => ({
     order_id: 0 as number | string,
-    data: {} as TrackingRecord,
+    data: {} as Partial<TrackingRecord>,
   }),
 
   async onLoad(query: Query) {
     this.setData({ order_id: query.order_id ?? 0 });
-    let answer: Answer<TrackingRecord>;
+    let answer;
     try {
       answer = await this.request.get('api/order/express-detail', { order_id: this.data.order_id, type: 'mall' });
     } catch {
       return;
     }
-    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') this.setData({ data: answer.data });
+    if (isSuccess(answer)) this.setData({ data: answer.data });
   },
 
   methods: {

@@ -1,4 +1,5 @@
 // The goods lines of an order as the order screens receive and show them.
+import type { DataOf } from '../../../../contract';
 
 /** A chosen option of a goods line: group "口味", option "原味". */
 export interface GoodsAttribute {
@@ -20,25 +21,4 @@ export const PLACEHOLDER_PICTURE =
   );
 
 /** A goods line of "api/order/detail", with its after-sale state. */
-export interface DetailLine {
-  order_detail_id: number;
-  goods_id?: number;
-  goods_pic: string;
-  name: string;
-  goods_url?: string;
-  attr?: GoodsAttribute[];
-  num: number | string;
-  total_price: string | number;
-  is_level?: number | string;
-  /** 1 while the order is received and within the shop's after-sale days */
-  order_refund_enable?: number | string;
-  /** 1 when the line has a live after-sale record */
-  is_order_refund?: number | string;
-  order_refund_id?: number;
-  refund_status?: number | null;
-  /** the after-sale label of the line: "" none, "处理中" open, "完成" finished */
-  order_type?: string;
-  order_type_title?: string;
-  refund_price?: string;
-  [field: string]: unknown;
-}
+export type DetailLine = DataOf<'api/order/detail'>['goods_list'][number];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import orderDetails, { amountRows, discountText, refundFooter, type OrderDetail } from './orderDetails';
-import type { DetailLine } from './order-goods';
+import { detailLine, orderDetail, type DetailLine } from '../../../test/order-records';
 import orderDetailsView from './orderDetails.vue';
 
 let shop: TestShop;
@@ -13,57 +13,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function line(order_detail_id: number, extra: Partial<DetailLine> = {}): DetailLine {
-  return {
-    order_detail_id,
-    goods_id: 3,
-    goods_pic: '/g.png',
-    name: '草莓蛋糕',
-    goods_url: '/pages/views/goods/goodsDetails?goods_id=3',
-    attr: [{ attr_group_name: '口味', attr_name: '原味' }],
-    num: 2,
-    total_price: '19.80',
-    is_level: 0,
-    order_refund_enable: 0,
-    is_order_refund: 0,
-    ...extra,
-  };
-}
-
-function detail(extra: Partial<OrderDetail> = {}): OrderDetail {
-  return {
-    order_id: 12,
-    order_no: 'T202412',
-    status: '待发货',
-    order_type: 0,
-    is_pay: 1,
-    is_send: 0,
-    apply_delete: 0,
-    express: '',
-    express_no: '',
-    is_offline: 0,
-    name: '林小满',
-    mobile: '13912345678',
-    address: '上海市上海市徐汇区漕溪北路 88 号',
-    shop: null,
-    addtime: '2024-05-01 10:00:00',
-    pay_type_text: '余额支付',
-    goods_total_price: '19.80',
-    num: 2,
-    integral: { forehead: '0.00' },
-    discount: 10,
-    before_update: '',
-    money: '0.00',
-    colonel: '',
-    express_price: '0.00',
-    content: '',
-    words: '',
-    pay_price: '19.80',
-    coupon_sub_price: '0.00',
-    goods_list: [line(31)],
-    ...extra,
-  };
-}
+const line = detailLine;
+const detail = orderDetail;
 
 async function openDetail(record: OrderDetail = detail(), query: Record<string, string> = { order_id: '12' }) {
   shop.fake.answer('api/order/detail', envelope(record));
@@ -175,7 +126,7 @@ describe('the refund footer', () => {
   });
 
   it.each([
-    ['accepted', envelope(null, 0, '已申请退款，请等待商家处理'), '已申请退款，请等待商家处理'],
+    ['accepted', envelope({}, 0, '已申请退款，请等待商家处理'), '已申请退款，请等待商家处理'],
     ['refused', envelope(null, 1, '订单已发货，不能取消'), '订单已发货，不能取消'],
   ])('%s: the server’s message in a dialog, then the order again', async (_name, answer, message) => {
     const page = await openDetail();

@@ -2,50 +2,14 @@ import { definePage } from '../../../core/page';
 import { buildUrl, splitUrl } from '../../../core/url';
 import type { Query } from '../../../core/host';
 import { findScreen } from '../../../screens';
-import { isSuccess, type Answer, msgOf } from '../../../utils/request';
+import { isSuccess, msgOf } from '../../../utils/request';
 import { REQUEST_FORM, lineAction } from './after-sale-record';
 import { moneyText, toFen } from '../../../utils/money';
-import type { DetailLine } from './order-goods';
+import type { DataOf } from '../../../../contract';
 
-export interface PickupShop {
-  name?: string;
-  mobile?: string;
-  address?: string;
-  longitude?: string | number;
-}
-
-export interface OrderDetail {
-  order_id?: number;
-  order_no?: string;
-  status?: string;
-  order_type?: number | string;
-  is_pay?: number | string;
-  is_send?: number | string;
-  apply_delete?: number | string;
-  express?: string;
-  express_no?: string;
-  is_offline?: number | string;
-  name?: string;
-  mobile?: string;
-  address?: string;
-  shop?: PickupShop | null;
-  addtime?: string;
-  pay_type_text?: string;
-  goods_total_price?: string | number;
-  num?: number | string;
-  integral?: { forehead?: string | number } | null;
-  discount?: string | number | null;
-  before_update?: string;
-  money?: string | number;
-  colonel?: string | number;
-  express_price?: string | number;
-  content?: string;
-  words?: string;
-  pay_price?: string | number;
-  coupon_sub_price?: string | number;
-  goods_list?: DetailLine[];
-  [field: string]: unknown;
-}
+/** The order as "api/order/detail" answers it; the screen holds an empty record until it has come. */
+export type OrderDetail = DataOf<'api/order/detail'>;
+type ShownOrder = Partial<OrderDetail>;
 
 export interface AmountRow {
   label: string;
@@ -74,7 +38,7 @@ export function discountText(discount: unknown): string {
 }
 
 /** The rows of the amount block between "商品总额" and "运费", as they apply to the order. */
-export function amountRows(order: OrderDetail): AmountRow[] {
+export function amountRows(order: ShownOrder): AmountRow[] {
   const rows: AmountRow[] = [
     { label: '商品总额', value: `￥${shown(order.goods_total_price)}` },
     { label: '商品数量', value: `×${order.num ?? ''}` },
@@ -93,24 +57,24 @@ export function amountRows(order: OrderDetail): AmountRow[] {
 export type RefundFooter = 'requested' | 'request' | 'none';
 
 /** Not shipped: "退款申请中" once asked for, the button while paid and not asked; nothing otherwise. */
-export function refundFooter(order: OrderDetail): RefundFooter {
+export function refundFooter(order: ShownOrder): RefundFooter {
   if (flag(order.is_send)) return 'none';
   if (flag(order.apply_delete)) return 'requested';
   return flag(order.is_pay) ? 'request' : 'none';
 }
 
-export function showsParcel(order: OrderDetail): boolean {
+export function showsParcel(order: ShownOrder): boolean {
   return filled(order.express_no) && flag(order.is_send);
 }
 
-export function isPickup(order: OrderDetail): boolean {
+export function isPickup(order: ShownOrder): boolean {
   return flag(order.is_offline);
 }
 
 export default definePage({
   data: () => ({
     order_id: 0 as number | string,
-    order: {} as OrderDetail,
+    order: {} as ShownOrder,
     isShow: true,
     colors: '',
   }),
@@ -122,7 +86,7 @@ export default definePage({
 
   methods: {
     async getOrderDetails() {
-      let answer: Answer<OrderDetail>;
+      let answer;
       try {
         answer = await this.request.get('api/order/detail', { order_id: this.data.order_id });
       } catch {
@@ -130,7 +94,7 @@ export default definePage({
         return;
       }
       this.setData({ isShow: false });
-      if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+      if (isSuccess(answer)) {
         this.setData({ order: answer.data });
         return;
       }
@@ -164,7 +128,7 @@ export default definePage({
     async applyRefund() {
       const choice = await this.host.showModal({ title: '提示', content: '是否退款该订单？', cancelText: '否', confirmText: '是', confirmColor: this.data.colors });
       if (!choice.confirm) return;
-      let answer: Answer;
+      let answer;
       try {
         answer = await this.request.get('api/order/revoke', { order_id: this.data.order_id });
       } catch {

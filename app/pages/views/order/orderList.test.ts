@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { HttpRequest, HttpResponse } from '../../../core/host';
 import { envelope, paramsOf, setUpShop, type TestShop } from '../../../test/fake-host';
-import orderList, { cardActions, refundStatusText, type OrderCard } from './orderList';
+import orderList, { cardActions, refundStatusText, type ListedAfterSale, type ListedOrder, type OrderCard, type OrderGoods } from './orderList';
 import orderListView from './orderList.vue';
 
 let shop: TestShop;
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function order(order_id: number, extra: Partial<OrderCard> = {}): OrderCard {
+function order(order_id: number, extra: Partial<ListedOrder> = {}): ListedOrder {
   return {
     order_id,
     order_no: `T20240${order_id}`,
@@ -21,13 +21,30 @@ function order(order_id: number, extra: Partial<OrderCard> = {}): OrderCard {
     apply_delete: 0,
     is_comment: 0,
     refund: null,
-    goods_list: [{ order_detail_id: order_id * 10, goods_id: 3, goods_pic: '/g.png', goods_name: '草莓蛋糕', attr_list: [{ attr_group_name: '口味', attr_name: '原味' }], price: '9.90', num: 3 }],
+    goods_list: [goodsLine(order_id * 10)],
     ...extra,
   };
 }
 
-function ticket(order_refund_id: number, extra: Partial<OrderCard> = {}): OrderCard {
-  return { ...order(order_refund_id + 100), order_refund_id, refund_price: '9.90', refund_type: 1, refund_status: 0, is_agree: 0, is_user_send: 0, ...extra };
+function goodsLine(order_detail_id: number): OrderGoods {
+  return { order_detail_id, goods_id: 3, goods_pic: '/g.png', goods_name: '草莓蛋糕', attr_list: [{ attr_group_name: '口味', attr_name: '原味' }], price: '9.90', num: 3 };
+}
+
+function ticket(order_refund_id: number, extra: Partial<ListedAfterSale> = {}): ListedAfterSale {
+  const order_id = order_refund_id + 100;
+  return {
+    order_id,
+    order_no: `T20240${order_id}`,
+    order_refund_id,
+    refund_price: '9.90',
+    refund_type: 1,
+    refund_status: 0,
+    is_agree: 0,
+    is_user_send: 0,
+    pay_price: '29.70',
+    goods_list: [goodsLine(order_id * 10)],
+    ...extra,
+  };
 }
 
 /** Every list call answers the orders of its status. */
@@ -164,7 +181,7 @@ describe('the actions of each tab', () => {
     return { buttons: actions.map((action) => action.text), note };
   };
 
-  it.each<[string, number, Partial<OrderCard>, string[], string]>([
+  it.each<[string, number, Partial<ListedOrder>, string[], string]>([
     ['an unpaid order', 0, {}, ['取消', '付款'], ''],
     ['a paid order', 1, {}, ['申请退款'], ''],
     ['a paid order with a refund requested', 1, { apply_delete: 1 }, [], '退款申请中'],
@@ -178,7 +195,7 @@ describe('the actions of each tab', () => {
     expect(texts(order(1, extra), tab)).toEqual({ buttons, note });
   });
 
-  it.each<[Partial<OrderCard>, string, string]>([
+  it.each<[Partial<ListedAfterSale>, string, string]>([
     [{ refund_type: 1, refund_status: 0, is_agree: 0 }, '等待处理', 'normal'],
     [{ refund_type: 1, refund_status: 0, is_agree: 1, is_user_send: 0 }, '待买家发货', 'normal'],
     [{ refund_type: 1, refund_status: 0, is_agree: 1, is_user_send: 1 }, '等卖家待处理', 'normal'],
@@ -227,7 +244,7 @@ describe('the actions of each tab', () => {
 describe('cancelling an unpaid order', () => {
   it('asks first, sends the order and removes it once the server agrees', async () => {
     listsByStatus({ 0: [order(1), order(2), order(3)] });
-    shop.fake.answer('api/order/revoke', envelope(null, 0, '订单已取消'));
+    shop.fake.answer('api/order/revoke', envelope({}, 0, '订单已取消'));
     const page = await openList();
     await page.act('cancel', 1);
     expect(shop.fake.last('showModal')).toEqual([{ title: '确认要取消该订单吗?', content: '', confirmColor: '#fa436a' }]);
@@ -257,7 +274,7 @@ describe('cancelling an unpaid order', () => {
 
 describe('requesting a refund of a paid order', () => {
   it.each([
-    ['accepted', envelope(null, 0, '已申请退款，请等待商家处理'), ['已申请退款，请等待商家处理']],
+    ['accepted', envelope({}, 0, '已申请退款，请等待商家处理'), ['已申请退款，请等待商家处理']],
     ['refused with a message', envelope(null, 1, '退款申请中，请等待商家处理'), ['退款申请中，请等待商家处理']],
     ['refused without a message', envelope(null, 1, ''), ['error']],
   ])('%s: one toast, and the list reloads', async (_name, answer, toasts) => {
@@ -276,7 +293,7 @@ describe('requesting a refund of a paid order', () => {
 describe('confirming receipt', () => {
   it('moves to tab 3 and loads it when the server agrees', async () => {
     listsByStatus({ 2: [order(8)], 3: [order(8, { is_comment: 0 })] });
-    shop.fake.answer('api/order/confirm', envelope(null, 0, '已确认收货'));
+    shop.fake.answer('api/order/confirm', envelope({ points: 19 }, 0, '已确认收货'));
     const page = await openList({ tabIndex: '2' });
     await page.act('confirmReceipt', 0);
     expect(shop.fake.last('showModal')).toEqual([{ title: '确定收到货物了吗？', content: '', confirmColor: '#fa436a' }]);
@@ -324,12 +341,13 @@ describe('paying an unpaid order again', () => {
     [1, 'ALIPAY_PAY', 'alipay'],
   ])('position %i pays through the platform (%s) and reloads tab 1 2000 ms later', async (position, payType, provider) => {
     listsByStatus({ 0: [order(9)], 1: [order(9)] });
-    shop.fake.answer('api/order/pay-data', envelope({ sandbox_ticket: 'tk-9' }));
+    const ticket = { sandbox_ticket: 'tk-9', amount: '29.70', provider, order_no: 'T202409' };
+    shop.fake.answer('api/order/pay-data', envelope(ticket));
     sheetPicks(position);
     const page = await openList();
     await page.act('pay', 0);
     expect(shop.fake.sent('api/order/pay-data')[0]).toMatchObject({ pay_type: payType });
-    expect(shop.fake.last('requestPayment')).toEqual([{ provider, orderInfo: { sandbox_ticket: 'tk-9' } }]);
+    expect(shop.fake.last('requestPayment')).toEqual([{ provider, orderInfo: ticket }]);
     expect(shop.fake.last('showLoading')).toEqual([{ title: '请稍后...' }]);
     expect(page.data).toMatchObject({ active: 0, isShow: true });
     await vi.advanceTimersByTimeAsync(1999);

@@ -3,35 +3,17 @@ import { buildUrl } from '../../../core/url';
 import type { Query } from '../../../core/host';
 import { isSuccess, type Answer, msgOf } from '../../../utils/request';
 import { SERVICE_TICKET, isReturn, refundStage } from './after-sale-record';
-import type { GoodsAttribute } from './order-goods';
+import type { DataOf } from '../../../../contract';
 import { PAYMENT_KINDS, PAYMENT_LABELS, handOffPayment, repaymentFlow } from './payment-handoff';
 
-export interface OrderGoods {
-  order_detail_id?: number;
-  goods_id?: number;
-  goods_pic: string;
-  goods_name: string;
-  attr_list?: GoodsAttribute[];
-  price: string | number;
-  num: number | string;
-}
-
-/** An order of tabs 0 to 3, or an after-sale record of tab 4. */
-export interface OrderCard {
-  order_id: number;
-  order_no: string;
-  pay_price: string | number;
-  apply_delete?: number | string;
-  is_comment?: number | string;
-  refund?: { order_refund_id?: number; refund_status?: number } | null;
-  goods_list: OrderGoods[];
-  order_refund_id?: number;
-  refund_price?: string | number;
-  refund_type?: number | string;
-  refund_status?: number | string;
-  is_agree?: number | string;
-  is_user_send?: number | string;
-}
+type ListedCard = DataOf<'api/order/list'>['list'][number];
+/** An order of the tabs 0 to 3. */
+export type ListedOrder = Extract<ListedCard, { refund: unknown }>;
+/** An after-sale record of tab 4. */
+export type ListedAfterSale = Exclude<ListedCard, ListedOrder>;
+/** A card of either kind; the fields of the other kind are absent. */
+export type OrderCard = Pick<ListedCard, keyof ListedCard> & Partial<ListedOrder> & Partial<ListedAfterSale>;
+export type OrderGoods = ListedCard['goods_list'][number];
 
 export const ORDER_TABS = [
   { status: 0, name: '待付款' },
@@ -59,13 +41,9 @@ function flag(value: unknown): number {
   return Number(value) === 1 ? 1 : 0;
 }
 
-/** The order has an after-sale record: the server sends one, anything empty means none. */
+/** The order has a live after-sale record. */
 export function hasAfterSale(order: OrderCard): boolean {
-  const refund = order.refund as unknown;
-  if (refund === null || refund === undefined || refund === '' || refund === 0) return false;
-  if (Array.isArray(refund)) return refund.length > 0;
-  if (typeof refund === 'object') return Object.keys(refund).length > 0;
-  return true;
+  return order.refund !== null && order.refund !== undefined;
 }
 
 /** The buttons of a card, and the note shown in their place when there is nothing to press. */
@@ -165,7 +143,7 @@ export default definePage({
     async getOrderData() {
       const serial = (listSerial.get(this.data) ?? 0) + 1;
       listSerial.set(this.data, serial);
-      let answer: Answer<{ list?: OrderCard[] }>;
+      let answer;
       try {
         answer = await this.request.get('api/order/list', { status: this.data.active });
       } catch {
@@ -174,7 +152,7 @@ export default definePage({
       // the customer has moved on (another tab or a newer reload): this answer is not theirs
       if (listSerial.get(this.data) !== serial) return;
       this.setData({ isShow: false });
-      if (isSuccess(answer)) this.setData({ orderList: Array.isArray(answer.data?.list) ? answer.data.list : [] });
+      if (isSuccess(answer)) this.setData({ orderList: answer.data.list });
     },
 
     /** Shows a tab from code or from the strip: its cards only, behind the overlay until they come. */
@@ -273,7 +251,7 @@ export default definePage({
     },
 
     /** An order action; a call that got no answer at all completes with undefined. */
-    async ask(route: string, order: OrderCard): Promise<Answer | undefined> {
+    async ask(route: 'api/order/revoke' | 'api/order/confirm', order: OrderCard): Promise<Answer<unknown> | undefined> {
       try {
         return await this.request.get(route, { order_id: order.order_id });
       } catch {
@@ -282,7 +260,7 @@ export default definePage({
     },
 
     /** One toast per answer: the API client has already shown a refusal's own message. */
-    toastOutcome(answer: Answer | undefined, fallback: string) {
+    toastOutcome(answer: Answer<unknown> | undefined, fallback: string) {
       if (answer === undefined) return;
       const message = msgOf(answer);
       if (isSuccess(answer) || !message) this.host.showToast({ title: message || fallback, icon: 'none' });

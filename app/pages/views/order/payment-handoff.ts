@@ -1,6 +1,6 @@
 import type { Host, PaymentProvider } from '../../../core/host';
 import { buildUrl } from '../../../core/url';
-import { isSuccess, type Api, type Envelope, type Params, msgOf } from '../../../utils/request';
+import { isSuccess, type Answer, type Api, msgOf } from '../../../utils/request';
 
 // The one way every order flow turns a placed (or unpaid) order into a payment:
 // the flow's pay-data route, then the platform payment for WeChat Pay and Alipay,
@@ -47,15 +47,23 @@ export interface PaidDetails {
   throughPlatform: boolean;
 }
 
+/** What every flow sends to its pay-data route. */
+export type PayDataParams = {
+  order_id: number | string;
+  order_id_list: string;
+  pay_type: PaymentKind['pay_type'];
+  parent_user_id: number | string;
+  condition: 2;
+};
+
 export interface PaymentFlow {
-  route: string;
+  /** calls the flow's pay-data route; the answer's `data` goes to the payment service as delivered */
+  payData(request: Api, params: PayDataParams): Promise<Answer<unknown>>;
   parentUserId: number | string;
-  /** parameters a flow sends beyond the common ones */
-  extraParams?: Params;
   /** false: the successful pay-data call ends the hand-off without a platform payment */
   platformPayment?: boolean;
   /** a refused pay-data call; the order stays unpaid on the server */
-  refused?(screen: PayingScreen, answer: Envelope | string): void;
+  refused?(screen: PayingScreen, answer: Answer<unknown>): void;
   paid(screen: PayingScreen, details: PaidDetails): void;
 }
 
@@ -64,7 +72,7 @@ export type HandOffOutcome = 'paid' | 'refused' | 'payment-failed' | 'unanswered
 export const PAID_WAIT_MS = 2000;
 const WAIT_TITLE = '请稍后...';
 
-function toastRefusal(screen: PayingScreen, answer: Envelope | string): void {
+function toastRefusal(screen: PayingScreen, answer: Answer<unknown>): void {
   screen.host.showToast({ title: msgOf(answer) || '错误', icon: 'none' });
 }
 
@@ -83,15 +91,14 @@ export async function handOffPayment(
   orderId: number | string,
   kind: PaymentKind,
 ): Promise<HandOffOutcome> {
-  let answer: Envelope | string;
+  let answer: Answer<unknown>;
   try {
-    answer = await screen.request.get(flow.route, {
+    answer = await flow.payData(screen.request, {
       order_id: orderId,
       order_id_list: '',
       pay_type: kind.pay_type,
       parent_user_id: flow.parentUserId,
       condition: 2,
-      ...flow.extraParams,
     });
   } catch {
     return 'unanswered';
@@ -125,9 +132,11 @@ export async function handOffPayment(
 export const PAID_ORDERS_ADDRESS = '/pages/views/order/orderList?tabIndex=1';
 
 /** The order confirmation: the order list on "待发货". */
+const orderPayData: PaymentFlow['payData'] = (request, params) => request.get('api/order/pay-data', params);
+
 export function checkoutFlow(): PaymentFlow {
   return {
-    route: 'api/order/pay-data',
+    payData: orderPayData,
     parentUserId: 0,
     paid: (screen) => waitThenReplace(screen, PAID_ORDERS_ADDRESS),
   };
@@ -140,7 +149,7 @@ export function checkoutFlow(): PaymentFlow {
  */
 export function repaymentFlow(steps: { waiting?(): void; paid(): void }): PaymentFlow {
   return {
-    route: 'api/order/pay-data',
+    payData: orderPayData,
     parentUserId: 0,
     paid(screen, { throughPlatform }) {
       if (!throughPlatform) {
@@ -157,14 +166,14 @@ export function repaymentFlow(steps: { waiting?(): void; paid(): void }): Paymen
   };
 }
 
-function dialogRefusal(screen: PayingScreen, answer: Envelope | string): void {
+function dialogRefusal(screen: PayingScreen, answer: Answer<unknown>): void {
   void screen.host.showModal({ title: '提示', content: msgOf(answer) || '提交错误', showCancel: false });
 }
 
 /** A lucky-draw prize: the pay-data call settles it; no platform payment follows. */
 export function pondPrizeFlow(parentUserId: number | string): PaymentFlow {
   return {
-    route: 'api/order/pay-data',
+    payData: orderPayData,
     parentUserId,
     platformPayment: false,
     refused: dialogRefusal,
@@ -175,7 +184,7 @@ export function pondPrizeFlow(parentUserId: number | string): PaymentFlow {
 /** The flash sale: its own order list on "待发货". */
 export function miaoshaFlow(parentUserId: number | string): PaymentFlow {
   return {
-    route: 'api/miaosha/pay-data',
+    payData: (request, params) => request.get('api/miaosha/pay-data', params),
     parentUserId,
     paid: (screen) => waitThenReplace(screen, '/pages/miaosha/order-list?status=1'),
   };
@@ -184,9 +193,8 @@ export function miaoshaFlow(parentUserId: number | string): PaymentFlow {
 /** Group buying: the progress of the customer's group. */
 export function groupFlow(parentUserId: number | string): PaymentFlow {
   return {
-    route: 'api/group/order/pay-data',
+    payData: (request, params) => request.get('api/group/order/pay-data', { ...params, form_id: '' }),
     parentUserId,
-    extraParams: { form_id: '' },
     paid: (screen, { orderId }) => waitThenReplace(screen, buildUrl('/pages/pt/group-detail', { oid: orderId })),
   };
 }

@@ -61,9 +61,7 @@ export default definePage({
     const store = get<StoreNotice>('STORE');
     this.setData({ store: store && typeof store === 'object' ? store : {} });
     const answer = await this.request.get('api/user/index').catch(() => undefined);
-    if (answer && isSuccess<Record<string, unknown>>(answer) && answer.data && typeof answer.data === 'object') {
-      this.setData({ ...answer.data });
-    }
+    if (answer && isSuccess(answer)) this.setData({ ...answer.data });
   },
 
   methods: {

@@ -32,8 +32,8 @@ export default definePage({
   },
 
   async onShow() {
-    const answer = await this.request.get<{ list?: AddressRecord[] }>('api/user/address-list').catch(() => undefined);
-    if (answer && isSuccess(answer) && Array.isArray(answer.data?.list)) this.setData({ addressList: answer.data.list });
+    const answer = await this.request.get('api/user/address-list').catch(() => undefined);
+    if (answer && isSuccess(answer)) this.setData({ addressList: answer.data.list });
   },
 
   methods: {

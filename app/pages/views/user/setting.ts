@@ -12,9 +12,7 @@ export default definePage({
 
   async onShow() {
     const answer = await this.request.get('api/user/get-setting').catch(() => undefined);
-    if (answer && isSuccess<Record<string, unknown>>(answer) && answer.data && typeof answer.data === 'object') {
-      this.setData({ ...answer.data });
-    }
+    if (answer && isSuccess(answer)) this.setData({ is_bind: answer.data.is_bind, wechat_union_id: answer.data.wechat_union_id });
   },
 
   methods: {

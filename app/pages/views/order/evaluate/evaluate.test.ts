@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPage } from '../../../../core/page';
 import type { LocalFile } from '../../../../core/host';
 import { envelope, setUpShop, type TestShop } from '../../../../test/fake-host';
+import { detailLine, orderDetail, type DetailLine } from '../../../../test/order-records';
 import evaluate, { LIT_STAR, UNLIT_STAR } from './evaluate';
 
 let shop: TestShop;
@@ -10,22 +11,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const line = (id: number) => ({
-  goods_id: 10 + id,
-  order_detail_id: 100 + id,
-  goods_pic: `https://img.example/g${id}.png`,
-  name: `蛋糕${id}`,
-  attr: [{ attr_group_name: '口味', attr_name: '原味' }],
-  num: 1,
-  total_price: '12.50',
-});
+/** A line of a received order, within its after-sale days. */
+const line = (id: number) =>
+  detailLine(100 + id, { goods_id: 10 + id, goods_pic: `https://img.example/g${id}.png`, name: `蛋糕${id}`, num: 1, total_price: '12.50', order_refund_enable: 1 });
+const received = (lines: DetailLine[]) => orderDetail({ order_id: 7, status: '已完成', is_send: 1, goods_list: lines });
 
 function files(...names: string[]): LocalFile[] {
   return names.map((name) => ({ path: `blob:${name}` }));
 }
 
 async function openWith(lineCount: number) {
-  shop.fake.answer('api/order/detail', envelope({ order_id: 7, goods_list: Array.from({ length: lineCount }, (_, i) => line(i + 1)) }));
+  shop.fake.answer('api/order/detail', envelope(received(Array.from({ length: lineCount }, (_, i) => line(i + 1)))));
   return shop.open(evaluate, { order_id: '7' });
 }
 
@@ -153,7 +149,7 @@ describe('submitting the review', () => {
     expect(page.data).toMatchObject({ starValue: 2, comment: '一般', submitting: false });
     expect(page.data.imgUrl).toHaveLength(2);
 
-    shop.fake.answer('api/order/comment', envelope(null, 0, '评价成功'));
+    shop.fake.answer('api/order/comment', envelope({}, 0, '评价成功'));
     await page.submit();
     // picture a went up the first time; only b is sent again
     expect(shop.fake.named('uploadFile').map((call) => (call.args[0] as { filePath: string }).filePath)).toEqual(['blob:a', 'blob:b', 'blob:b']);
@@ -166,7 +162,7 @@ describe('submitting the review', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     shop.fake.routes.set('api/order/detail', async () => {
       await gate;
-      return { statusCode: 200, data: JSON.stringify(envelope({ goods_list: [line(1)] })) };
+      return { statusCode: 200, data: JSON.stringify(envelope(received([line(1)]))) };
     });
     const page = createPage(evaluate, shop.environment);
     const loading = page.onLoad({ order_id: '7' });

@@ -1,13 +1,11 @@
 import { definePage } from '../../../../core/page';
 import type { LocalFile, Query } from '../../../../core/host';
 import { isSuccess, msgOf } from '../../../../utils/request';
-import type { DetailLine } from '../order-goods';
+import type { DataOf } from '../../../../../contract';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from '../picture-uploads';
 
-export interface ReviewedOrder {
-  goods_list?: DetailLine[];
-  [field: string]: unknown;
-}
+/** The order as "api/order/detail" answers it. */
+export type ReviewedOrder = DataOf<'api/order/detail'>;
 
 export interface Star {
   id: number;
@@ -42,15 +40,14 @@ export default definePage({
 
   async onLoad(query: Query) {
     this.setData({ order_id: query.order_id || 0, colors: this.app.globalData.newColor });
-    const answer = await this.request.get<ReviewedOrder>('api/order/detail', { order_id: this.data.order_id }).catch(() => undefined);
+    const answer = await this.request.get('api/order/detail', { order_id: this.data.order_id }).catch(() => undefined);
     this.setData({ loaded: true });
     if (answer === undefined) {
       this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
       return;
     }
-    if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
-      const lines = Array.isArray(answer.data.goods_list) ? answer.data.goods_list : [];
-      this.setData({ goodData: { ...answer.data, goods_list: lines } });
+    if (isSuccess(answer)) {
+      this.setData({ goodData: answer.data });
     } else if (!msgOf(answer)) {
       this.host.showToast({ title: '获取失败', icon: 'none' });
     }
@@ -59,7 +56,7 @@ export default definePage({
   methods: {
     /** Only a loaded order with goods can be reviewed. */
     canSubmit(): boolean {
-      return !this.data.submitting && (this.data.goodData?.goods_list?.length ?? 0) > 0;
+      return !this.data.submitting && (this.data.goodData?.goods_list.length ?? 0) > 0;
     },
 
     /** Tapping the k-th star lights stars 1 to k. */

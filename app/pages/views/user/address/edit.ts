@@ -2,23 +2,16 @@ import { definePage } from '../../../../core/page';
 import { isSuccess, msgOf } from '../../../../utils/request';
 import type { SelectedArea } from '../../../../components/public/setCity/setcity';
 
-export interface ResolvedDistrict {
-  province?: { id?: number | string };
-  city?: { id?: number | string };
-  district?: { id?: number | string };
-}
+import type { DataOf } from '../../../../../contract';
+
+export type ResolvedDistrict = DataOf<'api/user/wechat-district'>['district'];
 
 /** the value of `isdefult` for an address that is not the default */
 export const NOT_DEFAULT = 0;
 
-function resolvedIds(district: ResolvedDistrict | '' | null | undefined) {
-  if (!district || typeof district !== 'object') return undefined;
-  const province = district.province?.id;
-  const city = district.city?.id;
-  const area = district.district?.id;
-  const present = (id: unknown) => id !== undefined && id !== null && id !== '';
-  if (!present(province) || !present(city) || !present(area)) return undefined;
-  return { province_id: province!, city_id: city!, district_id: area! };
+function resolvedIds(district: ResolvedDistrict | '') {
+  if (district === '') return undefined;
+  return { province_id: district.province.id, city_id: district.city.id, district_id: district.district.id };
 }
 
 // per screen: the latest area lookup (older answers are dropped) and whether a save is on its way
@@ -70,15 +63,17 @@ export default definePage({
         'addressData.district_id': area,
       });
       const answer = await this.request
-        .get<{ district?: ResolvedDistrict }>('api/user/wechat-district', { province_name: province, city_name: city, county_name: area })
+        .get('api/user/wechat-district', { province_name: province, city_name: city, county_name: area })
         .catch(() => undefined);
       if (answer === undefined || lookups.get(this.data) !== serial || this.closed) return;
-      const envelope = typeof answer === 'object' ? answer : undefined;
-      if (envelope && Number(envelope.code) === 1) {
-        await this.host.showModal({ title: '提示', content: String(envelope.msg ?? ''), showCancel: false });
+      if (isSuccess(answer)) {
+        this.setData({ district: answer.data.district });
+        return;
       }
-      if (lookups.get(this.data) !== serial) return;
-      this.setData({ district: envelope?.data?.district ?? '' });
+      if (typeof answer === 'object' && Number(answer.code) === 1) {
+        await this.host.showModal({ title: '提示', content: msgOf(answer), showCancel: false });
+      }
+      if (lookups.get(this.data) === serial) this.setData({ district: '' });
     },
 
     toggleDefault(on: boolean) {

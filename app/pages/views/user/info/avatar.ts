@@ -17,9 +17,7 @@ export default definePage({
   async onLoad() {
     this.setData({ userInfo: getUserInfo() ?? {} });
     const answer = await this.request.get('api/user/get-setting').catch(() => undefined);
-    if (answer && isSuccess<Record<string, unknown>>(answer) && answer.data && typeof answer.data === 'object') {
-      this.setData({ ...answer.data });
-    }
+    if (answer && isSuccess(answer)) this.setData({ is_bind: answer.data.is_bind, wechat_union_id: answer.data.wechat_union_id });
   },
 
   methods: {
@@ -89,7 +87,7 @@ export default definePage({
       }
       const code = await wechatCode(this);
       if (!code) return;
-      let answer: Answer<{ user?: StoredUser }> | undefined;
+      let answer;
       try {
         answer = await this.request.post('api/wechat/wx-login', { code, type: 'update' });
       } catch {
@@ -99,8 +97,8 @@ export default definePage({
         this.host.showToast({ title: msgOf(answer) || '微信登录失败', icon: 'none' });
         return;
       }
-      const user = answer.data?.user ?? {};
-      this.setData({ 'userInfo.avatar_url': user.avatar_url ?? '', 'userInfo.nickname': user.nickname ?? '' });
+      const user = 'user' in answer.data ? answer.data.user : undefined;
+      this.setData({ 'userInfo.avatar_url': user?.avatar_url ?? '', 'userInfo.nickname': user?.nickname ?? '' });
       setUserInfo({ ...getUserInfo(), ...this.data.userInfo });
       this.setData({ wechat_union_id: 1 });
       this.host.showToast({ title: '微信授权成功', icon: 'none' });

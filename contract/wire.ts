@@ -1,5 +1,20 @@
 import { z } from 'zod';
-import { textToFen } from './domain/money';
+
+/**
+ * What travels between the phone and the shop: parsers for route parameters, which arrive as form
+ * text, and the shapes that answers share.
+ */
+
+const MONEY_TEXT = /^(-?)(\d{1,13})(?:\.(\d{0,2}))?$/;
+
+/** "12.5" → 1250, "3" → 300; undefined for anything that is not an amount with at most two decimals. */
+export function textToFen(text: string): number | undefined {
+  const match = MONEY_TEXT.exec(text.trim());
+  if (!match) return undefined;
+  const [, sign, whole, decimals = ''] = match;
+  const fen = Number(whole) * 100 + Number(decimals.padEnd(2, '0'));
+  return sign === '-' && fen !== 0 ? -fen : fen;
+}
 
 /**
  * Route parameters arrive as form text. These schemas turn that text into
@@ -60,3 +75,20 @@ export const optional = <T extends z.ZodType>(schema: T) =>
 
 /** The page of a list, counted from 1; missing means the first. */
 export const zPage = withDefault(zId, 1);
+
+// ---- shapes of answers ----
+
+/** An amount of money as the shop answers it: text with two decimals, "12.50". */
+export const money = z.string().regex(/^-?\d+\.\d{2}$/);
+
+/** A flag answered as the number 0 or 1. */
+export const flag = z.union([z.literal(0), z.literal(1)]);
+
+/** A picture address; empty text when there is none. */
+export const picture = z.string();
+
+/** A time as the shop shows it: "2026-12-23 18:30:00" in China time; empty text when none. */
+export const timeText = z.string();
+
+/** What a route answers when it has nothing to say but success. */
+export const nothing = z.union([z.object({}), z.array(z.never()), z.null()]);

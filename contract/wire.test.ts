@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { optional, withDefault, zFlag, zId, zInt, zJson, zMoney, zPage } from './params';
+import { optional, withDefault, zFlag, zId, zInt, zJson, zMoney, zPage } from './wire';
 
 const parse = (schema: z.ZodType, value: unknown) => {
   const result = schema.safeParse(value);

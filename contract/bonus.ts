@@ -1,0 +1,3 @@
+import type { RouteContract } from './define';
+
+export const bonusContract = {} satisfies Record<string, RouteContract>;

@@ -1,0 +1,3 @@
+import type { RouteContract } from './define';
+
+export const groupContract = {} satisfies Record<string, RouteContract>;

@@ -1,0 +1,3 @@
+import type { RouteContract } from './define';
+
+export const integralmallContract = {} satisfies Record<string, RouteContract>;

@@ -1,0 +1,3 @@
+import type { RouteContract } from './define';
+
+export const miaoshaContract = {} satisfies Record<string, RouteContract>;

@@ -1,0 +1,3 @@
+import type { RouteContract } from './define';
+
+export const pondContract = {} satisfies Record<string, RouteContract>;
