@@ -79,4 +79,12 @@ export const shots: readonly Shot[] = [
   { name: 'info-avatar', address: '/pages/views/user/info/avatar' },
   { name: 'info-bindmobile', address: '/pages/views/user/info/bindmobile' },
   { name: 'info-password', address: '/pages/views/user/info/password' },
+  { name: 'coupon-list', address: '/pages/coupon-list/coupon-list' },
+  {
+    name: 'coupon-detail',
+    address: '/pages/coupon-list/coupon-list',
+    then: (page) => topScreen(page).getByRole('button', { name: /^查看.*详情$/ }).first().click(),
+  },
+  { name: 'coupon', address: '/pages/coupon/coupon' },
+  { name: 'my-coupon', address: '/pages/views/user/mycoupon' },
 ];
