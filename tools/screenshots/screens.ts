@@ -87,4 +87,18 @@ export const shots: readonly Shot[] = [
   },
   { name: 'coupon', address: '/pages/coupon/coupon' },
   { name: 'my-coupon', address: '/pages/views/user/mycoupon' },
+  // the flash sale counts down to its slots: these pictures change with the time they are taken at
+  { name: 'miaosha', address: '/pages/miaosha/miaosha' },
+  { name: 'miaosha-detail', address: '/pages/miaosha/miaosha', then: (page) => topScreen(page).locator('button.goods').first().click() },
+  { name: 'miaosha-order-list', address: '/pages/miaosha/order-list' },
+  { name: 'sign-in', address: '/pages/sign-in/sign-in' },
+  { name: 'my-points', address: '/pages/views/user/mypoints' },
+  { name: 'exchange', address: '/pages/views/user/exchange/exchange' },
+  { name: 'my-distribution', address: '/pages/views/user/mydistribution' },
+  { name: 'my-subordinate', address: '/pages/views/user/mysubordinate' },
+  { name: 'earnings-list', address: '/pages/earningsList/earningsList' },
+  { name: 'invitation', address: '/pages/t' },
+  { name: 'extension', address: '/pages/views/user/extension' },
+  { name: 'withdrawal', address: '/pages/views/withdrawal/withdrawal' },
+  { name: 'withdrawal-record', address: '/pages/views/withdrawal/withdrawalrecord' },
 ];
