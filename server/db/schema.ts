@@ -2,6 +2,7 @@ import type * as Accounts from './accounts-schema';
 import type * as AfterSale from './after-sale-schema';
 import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
+import type * as LuckyDraw from './lucky-draw-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
 
@@ -54,4 +55,10 @@ export interface Database {
   order_refunds: AfterSale.OrderRefundTable;
 
   points_records: Points.PointsRecordTable;
+
+  pond_settings: LuckyDraw.PondSettingTable;
+  pond_prizes: LuckyDraw.PondPrizeTable;
+  pond_chances: LuckyDraw.PondChanceTable;
+  pond_records: LuckyDraw.PondRecordTable;
+  pond_fixed_draws: LuckyDraw.PondFixedDrawTable;
 }

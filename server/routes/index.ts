@@ -4,10 +4,12 @@ import { defaultRoutes } from './default';
 import { orderRoutes } from './order';
 import { orderAfterSaleRoutes } from './order-after-sale';
 import { orderFollowRoutes } from './order-follow';
+import { orderPrizeRoutes } from './order-prize';
 import { passportRoutes } from './passport';
+import { pondRoutes } from './pond';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 import { wechatRoutes } from './wechat';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...pondRoutes, ...orderPrizeRoutes];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sandboxPage, type SandboxOffer } from './page';
 import { cashierOffers, registerCashierStandIn } from './cashier';
+import { luckyDrawOffers, registerLuckyDrawStandIn } from './lucky-draw';
 import { operatorOrderOffers, registerOperatorOrders } from './operator-orders';
 import { operatorRefundOffers, registerOperatorRefunds } from './operator-refunds';
 import { registerSessionStandIn } from './session';
@@ -19,6 +20,7 @@ const offers: SandboxOffer[] = [
   ...cashierOffers,
   ...operatorOrderOffers,
   ...operatorRefundOffers,
+  ...luckyDrawOffers,
   {
     title: '短信发件箱',
     method: 'GET',
@@ -49,4 +51,5 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   registerOperatorRefunds(app, options);
   registerSmsOutbox(app);
   registerSignInStandIns(app, options);
+  registerLuckyDrawStandIn(app, options);
 }

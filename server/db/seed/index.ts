@@ -4,13 +4,14 @@ import { returnAddress } from './after-sale';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
+import { luckyDraw } from './lucky-draw';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
 export type { SeedStep } from './steps';
 
 /** The demo shop, step by step; add new steps at the end. */
-export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue, returnAddress, afterSaleMenuOpensRequests];
+export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue, returnAddress, afterSaleMenuOpensRequests, luckyDraw];
 
 /**
  * Applies every step not yet recorded in `seeds`, each in its own

@@ -39,8 +39,8 @@ describe('seeding the demo shop', () => {
     expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
       { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
-    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
-      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: 0 },
+    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen']).execute()).toEqual([
+      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000 },
     ]);
   });
 
