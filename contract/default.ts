@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { couponOffer } from './coupon';
 import { defineContract, type RouteContract } from './define';
 import { uploadContract } from './upload';
 import { money, optional, picture, withDefault, zCount, zId, zInt, zJson, zPage } from './wire';
@@ -273,5 +274,9 @@ export const defaultContract = {
   'api/default/upload-image': defineContract({
     auth: true,
     data: uploadContract['upload/image'].data,
+  }),
+  /** The coupon centre: the coupons on offer, with the caller's receipts. */
+  'api/default/coupon-list': defineContract({
+    data: z.object({ list: z.array(couponOffer) }),
   }),
 } satisfies Record<string, RouteContract>;

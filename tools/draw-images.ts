@@ -18,6 +18,7 @@ import { cataloguePictures } from './pictures/catalogue';
 import { wxappPictures } from './pictures/wxapp';
 import { userCentrePictures } from './pictures/user-centre';
 import { goodsPictures } from './pictures/goods';
+import { couponPictures } from './pictures/coupons';
 import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
 import { packIco } from './draw/ico';
 
@@ -33,6 +34,7 @@ export function allPictures(): Picture[] {
     ...userCentrePictures(),
     ...goodsPictures(),
     ...sitePictures(),
+    ...couponPictures(),
   ];
   const seen = new Set<string>();
   for (const p of list) {

@@ -43,6 +43,8 @@ export interface PondPrizeTable {
   combination_id: number | null;
   /** type 4: the delivery fee of claiming it; null for the shop's own delivery fee */
   express_fen: number | null;
+  /** type 2: the coupon a copy of which is given */
+  coupon_id: number | null;
 }
 
 /** The chances a customer has left; the row is made with the activity's chances the first time it is needed. */
@@ -71,6 +73,9 @@ export interface PondRecordTable {
   /** JSON: [{ attr_group_id, attr_group_name, attr_id, attr_name }] of the goods prize's variant, in group order */
   attr_json: Generated<string>;
   express_fen: number | null;
+  coupon_id: number | null;
+  /** the customer's copy of the coupon a coupon prize gave */
+  user_coupon_id: number | null;
   status: PondRecordStatus;
   /** the order a goods prize was claimed with; unique */
   order_id: number | null;

@@ -33,7 +33,10 @@ const chancesOf = async (who: Customer) =>
   (await shop.db.selectFrom('pond_chances').select('chances_left').where('user_id', '=', who.id).executeTakeFirst())?.chances_left;
 const recordsOf = (who: Customer) => shop.db.selectFrom('pond_records').selectAll().where('user_id', '=', who.id).orderBy('id').execute();
 
-/** The demo board's prize at a position: 0 20 Tessaly币, 1 macarons (delivery 10.00), 3 5元红包, 4 milkshake (free delivery), 7 doughnut. */
+/**
+ * The demo board's prize at a position: 0 20 Tessaly币, 1 macarons (delivery 10.00), 2 and 6 nothing, 3 5元余额红包,
+ * 4 milkshake (free delivery), 5 a coupon, 7 doughnut (delivery 6.00).
+ */
 const prizeAt = async (position: number) => shop.db.selectFrom('pond_prizes').selectAll().where('position', '=', position).executeTakeFirstOrThrow();
 
 const lottery = (who: Customer) => getRoute(shop.app, 'api/pond/pond/lottery', { access_token: who.token });
@@ -65,7 +68,7 @@ describe('the draw screen’s routes', () => {
     const answer = await board(buyer);
     expect(answer).toMatchObject({ code: 0, data: { oppty: 3, integral: 1, time: 1, register: 10, title: 'Tessaly幸运大抽奖' } });
     const cells = (answer.data as { list: { name: string; type: number; image_url: string }[] }).list;
-    expect(cells.map((cell) => cell.name)).toEqual(['20 Tessaly币', '法式马卡龙礼盒', '谢谢参与', '5元余额红包', '草莓摇摇奶昔', '100 Tessaly币', '谢谢参与', '草莓糖霜甜甜圈']);
+    expect(cells.map((cell) => cell.name)).toEqual(['20 Tessaly币', '法式马卡龙礼盒', '谢谢参与', '5元余额红包', '草莓摇摇奶昔', '10元优惠券', '谢谢参与', '草莓糖霜甜甜圈']);
     expect(cells[2].image_url).toBe('/pond/images/pond-xx.png');
     expect(cells[1].image_url).toMatch(/\/uploads\/image\/store_1\/goods\/g17-1\.png$/);
 
@@ -135,12 +138,14 @@ describe('api/pond/pond/lottery', () => {
     expect(await chancesOf(buyer)).toBe(18);
   });
 
-  it('issues a Tessaly币 prize and a balance prize at the draw, and keeps a goods prize to be claimed', async () => {
+  it('issues a Tessaly币, a balance and a coupon prize at the draw, and keeps a goods prize to be claimed', async () => {
+    await setActivity({ chances: 4 });
     const balance = await balanceOf(shop.db, buyer.id);
     const coins = await win(buyer, 0);
     const packet = await win(buyer, 3);
+    const coupon = await win(buyer, 5);
     const goods = await win(buyer, 1);
-    expect(await pointsOf(buyer)).toBe(1000 - 30 + 20);
+    expect(await pointsOf(buyer)).toBe(1000 - 40 + 20);
     expect(await balanceOf(shop.db, buyer.id)).toBe(balance + 500);
     const credited = await shop.db.selectFrom('points_records').select(['points', 'ref_id']).where('user_id', '=', buyer.id).where('kind', '=', 'draw-prize').execute();
     expect(credited).toEqual([{ points: 20, ref_id: coins }]);
@@ -148,8 +153,23 @@ describe('api/pond/pond/lottery', () => {
     expect(states).toEqual([
       [coins, 1, false],
       [packet, 1, false],
+      [coupon, 1, false],
       [goods, 0, true],
     ]);
+    const copies = await shop.db.selectFrom('user_coupons').select(['id', 'coupon_id', 'source', 'used_at']).where('user_id', '=', buyer.id).execute();
+    expect(copies).toEqual([{ id: expect.any(Number), coupon_id: (await prizeAt(5)).coupon_id, source: 'gift', used_at: null }]);
+    expect((await recordsOf(buyer)).find((record) => record.id === coupon)?.user_coupon_id).toBe(copies[0].id);
+  });
+
+  it('does not draw a coupon prize whose coupon has ended', async () => {
+    await setActivity({ chances: 40, cost_points: 0 });
+    await shop.db.updateTable('pond_prizes').set({ weight: 0 }).where('position', 'not in', [5, 6]).execute();
+    await shop.db
+      .updateTable('coupons')
+      .set({ expire_type: 2, begin_at: nowSeconds() - 7200, end_at: nowSeconds() - 1 })
+      .where('id', '=', (await prizeAt(5)).coupon_id!)
+      .execute();
+    for (let i = 0; i < 20; i++) expect(await lottery(buyer)).toMatchObject({ code: 0, data: { id: (await prizeAt(6)).id } });
   });
 
   it('wins the prize the sandbox fixed once, and only while the sandbox is on', async () => {

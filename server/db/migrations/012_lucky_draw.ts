@@ -28,7 +28,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('goods_id', 'integer')
     .addColumn('combination_id', 'integer')
     .addColumn('express_fen', 'integer', (col) => col.check(sql`express_fen >= 0`))
+    .addColumn('coupon_id', 'integer', (col) => col.references('coupons.id'))
     .addCheckConstraint('pond_prizes_goods', sql`type <> 4 or (goods_id is not null and combination_id is not null)`)
+    .addCheckConstraint('pond_prizes_coupon', sql`type <> 2 or coupon_id is not null`)
     .execute();
 
   await db.schema
@@ -52,6 +54,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('combination_id', 'integer')
     .addColumn('attr_json', 'text', (col) => col.notNull().defaultTo('[]'))
     .addColumn('express_fen', 'integer')
+    .addColumn('coupon_id', 'integer')
+    .addColumn('user_coupon_id', 'integer', (col) => col.references('user_coupons.id'))
     .addColumn('status', 'integer', (col) => col.notNull().check(sql`status in (0, 1)`))
     .addColumn('order_id', 'integer', (col) => col.unique().references('orders.id'))
     .addColumn('created_at', 'integer', (col) => col.notNull())

@@ -4,6 +4,7 @@ import { returnAddress } from './after-sale';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
+import { couponsAndDemoCoupons } from './coupons';
 import { luckyDraw } from './lucky-draw';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
@@ -11,7 +12,15 @@ import type { SeedStep } from './steps';
 export type { SeedStep } from './steps';
 
 /** The demo shop, step by step; add new steps at the end. */
-export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue, returnAddress, afterSaleMenuOpensRequests, luckyDraw];
+export const seedSteps: readonly SeedStep[] = [
+  shopAndDemoCustomer,
+  userCentreAndDemoAddresses,
+  catalogue,
+  returnAddress,
+  afterSaleMenuOpensRequests,
+  couponsAndDemoCoupons,
+  luckyDraw,
+];
 
 /**
  * Applies every step not yet recorded in `seeds`, each in its own

@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
+import { DEMO_POINTS } from './coupons';
+import { DEMO_DRAW_POINTS } from './lucky-draw';
 import { seed, seedSteps, type SeedStep } from './index';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
 
@@ -39,8 +41,8 @@ describe('seeding the demo shop', () => {
     expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
       { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
-    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen']).execute()).toEqual([
-      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000 },
+    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
+      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS + DEMO_DRAW_POINTS },
     ]);
   });
 

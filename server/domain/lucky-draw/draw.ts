@@ -4,6 +4,8 @@ import type { PondPrize } from '../../db/lucky-draw-schema';
 import type { Database } from '../../db/schema';
 import { pondMessages, PRIZE_TYPES } from '../../../contract/pond';
 import { loadVariants, combinationAttrs } from '../catalogue/variants';
+import { holdingsOf } from '../coupons/offers';
+import { copyValidity, hasEnded } from '../coupons/validity';
 import { OrderRefusal, refusable, type Outcome } from '../orders/refusal';
 import { creditPoints, debitPoints } from '../points/ledger';
 import { boardPrizes, drawOpen, pondSetting, useChance } from './activity';
@@ -25,8 +27,29 @@ export interface DrawResult {
   chancesLeft: number;
 }
 
-/** Prizes the shop issues at the draw; a goods prize waits for its order, a coupon for the coupon desk. */
-const issuedAtDraw = (prize: PondPrize) => prize.type !== PRIZE_TYPES.goods && prize.type !== PRIZE_TYPES.coupon;
+/** Every prize but goods is issued at the draw; a goods prize waits for its order. */
+const issuedAtDraw = (prize: PondPrize) => prize.type !== PRIZE_TYPES.goods;
+
+/** A coupon prize whose coupon is gone or whose period has ended cannot be given, so it is not drawn. */
+async function drawable(trx: Kysely<Database>, prizes: readonly PondPrize[], now: number): Promise<PondPrize[]> {
+  const couponIds = prizes.flatMap((prize) => (prize.type === PRIZE_TYPES.coupon && prize.coupon_id !== null ? [prize.coupon_id] : []));
+  const coupons = couponIds.length === 0 ? [] : await trx.selectFrom('coupons').selectAll().where('id', 'in', couponIds).execute();
+  const givable = new Set(coupons.filter((coupon) => !hasEnded(coupon, now)).map((coupon) => coupon.id));
+  return prizes.filter((prize) => prize.type !== PRIZE_TYPES.coupon || (prize.coupon_id !== null && givable.has(prize.coupon_id)));
+}
+
+/** The customer's copy of the prize's coupon, valid as the coupon says from the moment of the draw. */
+async function giveCoupon(trx: Kysely<Database>, userId: number, couponId: number, now: number): Promise<number> {
+  const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).executeTakeFirstOrThrow();
+  const held = (await holdingsOf(trx, userId, [coupon.id], now)).get(coupon.id);
+  const validity = copyValidity(coupon, now);
+  const { id } = await trx
+    .insertInto('user_coupons')
+    .values({ user_id: userId, coupon_id: coupon.id, receipt_no: (held?.copies ?? 0) + 1, source: 'gift', begin_at: validity.beginAt, end_at: validity.endAt, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
 
 async function goodsPrizeAttrs(trx: Kysely<Database>, prize: PondPrize): Promise<string> {
   if (prize.type !== PRIZE_TYPES.goods || prize.goods_id === null) return '[]';
@@ -38,8 +61,8 @@ async function goodsPrizeAttrs(trx: Kysely<Database>, prize: PondPrize): Promise
 /**
  * One draw, inside the caller's transaction: refused outside the activity's window; the prize picked by weight
  * (or the one the sandbox fixed); the record written; the cost in Tessaly币 spent and one chance used, each by a
- * conditional update, so concurrent draws never use more than the customer has; a prize of points or balance
- * issued at once. A refusal (`OrderRefusal`) rolls the whole draw back.
+ * conditional update, so concurrent draws never use more than the customer has; a prize of Tessaly币, balance or a
+ * coupon issued at once. A refusal (`OrderRefusal`) rolls the whole draw back.
  */
 export async function drawInTransaction(trx: Kysely<Database>, request: DrawRequest): Promise<DrawResult> {
   const { userId, now } = request;
@@ -48,7 +71,7 @@ export async function drawInTransaction(trx: Kysely<Database>, request: DrawRequ
   if (!drawOpen(setting, prizes, now)) throw new OrderRefusal(pondMessages.closed);
 
   const fixed = request.sandbox === true ? await takeFixedPrize(trx, userId, prizes) : undefined;
-  const prize = fixed ?? pickWeighted(prizes, request.random ?? cryptoRandomBelow);
+  const prize = fixed ?? pickWeighted(await drawable(trx, prizes, now), request.random ?? cryptoRandomBelow);
   if (prize === undefined) throw new OrderRefusal(pondMessages.closed);
 
   const issued = issuedAtDraw(prize);
@@ -66,6 +89,7 @@ export async function drawInTransaction(trx: Kysely<Database>, request: DrawRequ
       combination_id: prize.type === PRIZE_TYPES.goods ? prize.combination_id : null,
       attr_json: await goodsPrizeAttrs(trx, prize),
       express_fen: prize.type === PRIZE_TYPES.goods ? prize.express_fen : null,
+      coupon_id: prize.type === PRIZE_TYPES.coupon ? prize.coupon_id : null,
       status: issued ? 1 : 0,
       order_id: null,
       created_at: now,
@@ -90,6 +114,10 @@ export async function drawInTransaction(trx: Kysely<Database>, request: DrawRequ
       .set((eb) => ({ balance_fen: eb('balance_fen', '+', prize.balance_fen) }))
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
+  }
+  if (prize.type === PRIZE_TYPES.coupon && prize.coupon_id !== null) {
+    const copyId = await giveCoupon(trx, userId, prize.coupon_id, now);
+    await trx.updateTable('pond_records').set({ user_coupon_id: copyId }).where('id', '=', recordId).execute();
   }
   return { prize, recordId, chancesLeft };
 }

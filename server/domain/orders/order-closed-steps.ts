@@ -21,6 +21,7 @@
  * close or pay the order itself. The stock of every order line's combination
  * is already given back by `giveStockBack`.
  */
+import { giveDeductionsBack } from '../coupons/checkout-deductions';
 import type { OrderClosedStep } from './closed-order';
 import { givePrizeBack } from '../lucky-draw/prize-give-back';
 import { closePendingTickets } from './payable';
@@ -35,4 +36,4 @@ const giveStockBack: OrderClosedStep = async (trx, order) => {
 /** Cashier payments still waiting lapse, so that none of them can settle a closed order. */
 const lapseCashierPayments: OrderClosedStep = (trx, order) => closePendingTickets(trx, order.orderId, order.now);
 
-export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, givePrizeBack];
+export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack, givePrizeBack];
