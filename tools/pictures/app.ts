@@ -1,6 +1,6 @@
 // The client's own interface pictures under app/static/images/.
 import { chevron, lineGlyphs, solidGlyphs } from '../draw/glyphs';
-import { closeButton, coin, cloud, roundButton, sparkle } from '../draw/parts';
+import { closeButton, cloud, sparkle } from '../draw/parts';
 import { type Picture, picture } from '../draw/picture';
 import { type Doc, el, group, lighten, darken, num, place, polygon, roundedRect, scallop } from '../draw/svg';
 import { themeColours } from '../theme-colours';
