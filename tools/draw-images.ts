@@ -22,6 +22,7 @@ import { luckyDrawPictures } from './pictures/lucky-draw';
 import { couponPictures } from './pictures/coupons';
 import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
 import { packIco } from './draw/ico';
+import { sharePictures } from './pictures/share';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,6 +38,7 @@ export function allPictures(): Picture[] {
     ...luckyDrawPictures(),
     ...sitePictures(),
     ...couponPictures(),
+    ...sharePictures(),
   ];
   const seen = new Set<string>();
   for (const p of list) {

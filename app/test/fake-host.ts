@@ -8,7 +8,9 @@ import { themeList } from '../themes';
 import { openFakeDrawing } from './fake-canvas';
 import type { DataOf } from '../../contract';
 import type { cartContract } from '../../contract/cart';
+import type { bonusContract } from '../../contract/bonus';
 import type { couponContract } from '../../contract/coupon';
+import type { integralmallContract } from '../../contract/integralmall';
 import type { defaultContract } from '../../contract/default';
 import type { pondContract } from '../../contract/pond';
 import type { uploadContract } from '../../contract/upload';
@@ -23,6 +25,8 @@ export type ScriptedByContract =
   | keyof typeof cartContract
   | keyof typeof uploadContract
   | keyof typeof couponContract
+  | keyof typeof integralmallContract
+  | keyof typeof bonusContract
   | keyof typeof pondContract
   | 'api/order/submit-preview';
 

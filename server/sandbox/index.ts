@@ -4,6 +4,7 @@ import { cashierOffers, registerCashierStandIn } from './cashier';
 import { luckyDrawOffers, registerLuckyDrawStandIn } from './lucky-draw';
 import { operatorOrderOffers, registerOperatorOrders } from './operator-orders';
 import { operatorRefundOffers, registerOperatorRefunds } from './operator-refunds';
+import { operatorWithdrawalOffers, registerOperatorWithdrawals } from './operator-withdrawals';
 import { registerSessionStandIn } from './session';
 import { registerSignInStandIns } from './sign-in';
 import type { SandboxOptions } from './options';
@@ -20,6 +21,7 @@ const offers: SandboxOffer[] = [
   ...cashierOffers,
   ...operatorOrderOffers,
   ...operatorRefundOffers,
+  ...operatorWithdrawalOffers,
   ...luckyDrawOffers,
   {
     title: '短信发件箱',
@@ -49,6 +51,7 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   registerCashierStandIn(app, options);
   registerOperatorOrders(app, options);
   registerOperatorRefunds(app, options);
+  registerOperatorWithdrawals(app, options);
   registerSmsOutbox(app);
   registerSignInStandIns(app, options);
   registerLuckyDrawStandIn(app, options);

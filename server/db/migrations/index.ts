@@ -6,6 +6,8 @@ import * as orders from './004_orders';
 import * as afterSale from './005_after_sale';
 import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
+import * as flashSale from './008_flash_sale';
+import * as signInReferral from './009_sign_in_referral';
 import * as luckyDraw from './012_lucky_draw';
 
 /**
@@ -21,5 +23,7 @@ export const migrations: Record<string, Migration> = {
   '005_after_sale': afterSale,
   '006_points_ledger': pointsLedger,
   '007_coupons': coupons,
+  '008_flash_sale': flashSale,
+  '009_sign_in_referral': signInReferral,
   '012_lucky_draw': luckyDraw,
 };

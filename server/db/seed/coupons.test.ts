@@ -5,7 +5,6 @@ import { unixTime } from '../../domain/time';
 import { freshDatabase } from '../../test/fixture';
 import type { ShopDatabase } from '../connection';
 import { DEMO_POINTS } from './coupons';
-import { DEMO_DRAW_POINTS } from './lucky-draw';
 import { demoCustomer } from './demo';
 
 let db: ShopDatabase;
@@ -33,10 +32,10 @@ describe('the demo coupons', () => {
   it('leave the demo customer an unused, a used and an expired coupon, and points to pay with', async () => {
     expect((await customerCoupons(db, customerId, unixTime())).map((copy) => copy.status)).toEqual([0, 1, 2]);
     const { points } = await db.selectFrom('users').select('points').where('id', '=', customerId).executeTakeFirstOrThrow();
-    // the demo customer's past lucky draws spent some and won some
-    expect(points).toBe(DEMO_POINTS + DEMO_DRAW_POINTS);
-    const records = await db.selectFrom('points_records').select(['points', 'kind']).where('user_id', '=', customerId).where('kind', '=', 'gift').execute();
-    expect(records).toEqual([{ points: DEMO_POINTS, kind: 'gift' }]);
+    const records = await db.selectFrom('points_records').select(['points', 'kind']).where('user_id', '=', customerId).execute();
+    expect(records.filter((record) => record.kind === 'gift')).toEqual([{ points: DEMO_POINTS, kind: 'gift' }]);
+    // beside the demo sign-ins' points
+    expect(points).toBe(records.reduce((sum, record) => sum + record.points, 0));
   });
 
   it('open the customer’s own coupons from the user centre and the coupon centre from its menu and the home shortcut', async () => {

@@ -5,6 +5,8 @@ import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
 import { couponsAndDemoCoupons } from './coupons';
+import { flashSale } from './flash-sale';
+import { demoSignInsAndFans, referralMenuEntries, signInAndReferralSettings } from './referral';
 import { luckyDraw } from './lucky-draw';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
@@ -19,6 +21,10 @@ export const seedSteps: readonly SeedStep[] = [
   returnAddress,
   afterSaleMenuOpensRequests,
   couponsAndDemoCoupons,
+  flashSale,
+  signInAndReferralSettings,
+  demoSignInsAndFans,
+  referralMenuEntries,
   luckyDraw,
 ];
 

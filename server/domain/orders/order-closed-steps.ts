@@ -22,6 +22,7 @@
  * is already given back by `giveStockBack`.
  */
 import { giveDeductionsBack } from '../coupons/checkout-deductions';
+import { giveFlashPiecesBack } from '../flash-sale/give-back';
 import type { OrderClosedStep } from './closed-order';
 import { givePrizeBack } from '../lucky-draw/prize-give-back';
 import { closePendingTickets } from './payable';
@@ -36,4 +37,4 @@ const giveStockBack: OrderClosedStep = async (trx, order) => {
 /** Cashier payments still waiting lapse, so that none of them can settle a closed order. */
 const lapseCashierPayments: OrderClosedStep = (trx, order) => closePendingTickets(trx, order.orderId, order.now);
 
-export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack, givePrizeBack];
+export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack, giveFlashPiecesBack, givePrizeBack];
