@@ -79,6 +79,8 @@ export interface PondRecordTable {
   status: PondRecordStatus;
   /** the order a goods prize was claimed with; unique */
   order_id: number | null;
+  /** the shop the claimed prize is picked up at; null when it is delivered */
+  pickup_shop_id: number | null;
   created_at: number;
   /** when it was issued or claimed */
   settled_at: number | null;

@@ -245,6 +245,7 @@ describe('claiming a goods prize', () => {
   const payData = (who: Customer, orderId: number) =>
     getRoute(shop.app, 'api/order/pay-data', { access_token: who.token, order_id: String(orderId), order_id_list: '', pay_type: 'BALANCE_PAY', parent_user_id: '0', condition: '2' });
 
+  const firstPickupShop = async () => (await shop.db.selectFrom('pickup_shops').select('id').where('is_open', '=', 1).orderBy('sort').executeTakeFirstOrThrow()).id;
   const orderOf = (orderId: number) => shop.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
   const linesOf = (orderId: number) => shop.db.selectFrom('order_lines').selectAll().where('order_id', '=', orderId).execute();
   const tab = async (who: Customer, status: number) =>
@@ -260,7 +261,7 @@ describe('claiming a goods prize', () => {
         express_price: 10,
         is_payment: 1,
         is_area: 0,
-        send_type: 1,
+        send_type: 0,
         address: { id: addressId },
         list: [{ goods_name: '法式马卡龙礼盒', price: '0.00', num: 1, attr_list: [{ attr_name: '6枚装' }, { attr_name: '缤纷混合' }] }],
         goods_info: { goods_id: (await prizeAt(1)).goods_id, num: 1 },
@@ -296,6 +297,18 @@ describe('claiming a goods prize', () => {
     expect(await payData(buyer, orderId)).toMatchObject({ code: 0 });
     expect(await balanceOf(shop.db, buyer.id)).toBe(5000 - 1000);
     expect(await tab(buyer, 1)).toEqual([expect.objectContaining({ order_id: orderId })]);
+  });
+
+  it('places a prize picked up at a shop paid, without its delivery fee, with the shop as the consignee', async () => {
+    const pondId = await win(buyer, 1);
+    const shopId = await firstPickupShop();
+    expect(await preview(buyer, pondId)).toMatchObject({ code: 0, data: { send_type: 0, shop_list: expect.arrayContaining([expect.objectContaining({ id: shopId })]) } });
+    const answer = await submit(buyer, pondId, { offline: '1', address_id: '', address_name: '林小满', address_mobile: '13912345678', shop_id: String(shopId), payment: '-1' });
+    expect(answer).toMatchObject({ code: 0, data: { is_pay: 1 } });
+    const orderId = (answer.data as { order_id: number }).order_id;
+    expect(await orderOf(orderId)).toMatchObject({ express_fen: 0, pay_fen: 0, status: 1, consignee_name: '林小满', consignee_mobile: '13912345678', address_id: null });
+    expect((await orderOf(orderId)).consignee_address).toMatch(/^到店自提：/);
+    expect((await recordsOf(buyer))[0]).toMatchObject({ order_id: orderId, pickup_shop_id: shopId });
   });
 
   it('places the order of a prize without a delivery fee paid, with no payment asked for', async () => {
@@ -339,12 +352,18 @@ describe('claiming a goods prize', () => {
     ['no address', { address_id: '' }, '请选择收货地址'],
     ['another customer’s address', 'other', '请选择收货地址'],
     ['no payment for the delivery fee', { payment: '-1' }, '请选择支付方式'],
-    ['pickup, which the prize does not offer', { offline: '1', address_name: '林小满', address_mobile: '13912345678', shop_id: '1' }, '该奖品仅支持快递配送'],
+    ['pickup without a shop', { offline: '1', address_name: '林小满', address_mobile: '13912345678', shop_id: '' }, '请选择门店'],
+    ['pickup at a shop that is not open', { offline: '1', address_name: '林小满', address_mobile: '13912345678', shop_id: '999' }, '请选择门店'],
+    ['pickup without a contact', { offline: '1', address_name: ' ', address_mobile: '13912345678', shop_id: 'shop' }, '请填写联系人'],
+    ['pickup without a contact number', { offline: '1', address_name: '林小满', address_mobile: '', shop_id: 'shop' }, '请填写联系方式'],
     ['a prize id that is no number', { pond_id: 'abc' }, '奖品不存在'],
   ] as const)('refuses a claim with %s and leaves the prize to claim', async (_case, extra, msg) => {
     const pondId = await win(buyer, 1);
     const stock = await stockOf(shop.db, (await prizeAt(1)).combination_id!);
-    const params = extra === 'other' ? { address_id: String(await addressOf(shop.db, (await customer(shop.db, '13700137009')).id)) } : extra;
+    const params =
+      extra === 'other'
+        ? { address_id: String(await addressOf(shop.db, (await customer(shop.db, '13700137009')).id)) }
+        : { ...extra, ...('shop_id' in extra && extra.shop_id === 'shop' ? { shop_id: String(await firstPickupShop()) } : {}) };
     expect(await submit(buyer, pondId, params)).toMatchObject({ code: 1, msg });
     expect((await recordsOf(buyer))[0]).toMatchObject({ status: 0, order_id: null });
     expect(await stockOf(shop.db, (await prizeAt(1)).combination_id!)).toBe(stock);

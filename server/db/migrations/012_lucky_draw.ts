@@ -58,6 +58,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('user_coupon_id', 'integer', (col) => col.references('user_coupons.id'))
     .addColumn('status', 'integer', (col) => col.notNull().check(sql`status in (0, 1)`))
     .addColumn('order_id', 'integer', (col) => col.unique().references('orders.id'))
+    .addColumn('pickup_shop_id', 'integer', (col) => col.references('pickup_shops.id'))
     .addColumn('created_at', 'integer', (col) => col.notNull())
     .addColumn('settled_at', 'integer')
     // a prize is claimed by one order at most, and a claimed one is settled

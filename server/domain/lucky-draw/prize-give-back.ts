@@ -7,7 +7,7 @@ import type { OrderClosedStep } from '../orders/closed-order';
 export const givePrizeBack: OrderClosedStep = async (trx, order) => {
   await trx
     .updateTable('pond_records')
-    .set({ status: 0, order_id: null, settled_at: null })
+    .set({ status: 0, order_id: null, pickup_shop_id: null, settled_at: null })
     .where('order_id', '=', order.orderId)
     .where('user_id', '=', order.userId)
     .execute();

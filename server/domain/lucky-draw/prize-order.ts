@@ -14,11 +14,12 @@ import { fenToText } from '../money';
 import { checkoutAddress } from '../orders/checkout-address';
 import { checkoutMessages } from '../orders/checkout';
 import { checkoutSettings } from '../orders/checkout-settings';
-import { newOrderNumber } from '../orders/order-number';
 import { markPaid } from '../orders/payable';
 import { payTypeList } from '../orders/payment-kinds';
 import { OrderRefusal, refusable, type Outcome } from '../orders/refusal';
 import { reserveStock } from '../orders/stock';
+import { openPickupShop, openPickupShops } from '../promotions/pickup-shops';
+import { insertSingleLineOrder, type Consignee } from '../promotions/single-line-order';
 
 /**
  * A won goods prize claimed as an order: its one product (the variant won, quantity 1) at no price, built from
@@ -32,10 +33,14 @@ export const prizeOrderRefusals = {
   noAddress: checkoutInputMessages.noAddress,
   addressGone: '收货地址不存在',
   noPayment: checkoutInputMessages.noPayment,
+  noShop: pondMessages.noShop,
+  noName: pondMessages.noContact,
+  noMobile: pondMessages.noContactMobile,
+  badMobile: '联系电话格式不正确',
 } as const;
 
-const ORDER_NUMBER_TRIES = 5;
-const isNumberClash = (error: unknown) => error instanceof Error && /UNIQUE constraint failed: orders\.order_no/.test(error.message);
+/** A contact number: a mobile or a fixed line with its area code. */
+const CONTACT_NUMBER = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
 
 /** The caller's own goods prize, not yet claimed; anything else is refused with the reason. */
 async function claimableRecord(db: Kysely<Database>, userId: number, recordId: number): Promise<PondRecord> {
@@ -91,6 +96,7 @@ export function previewPrizeOrder(db: Kysely<Database>, request: PrizePreviewReq
     const address = await checkoutAddress(db, request.userId, request.addressId);
     if (request.addressId !== undefined && !address) throw new OrderRefusal(prizeOrderRefusals.addressGone);
     const expressFen = await expressFenOf(db, record);
+    const shops = await openPickupShops(db);
     return {
       total_price: fenToText(0),
       list: [
@@ -106,8 +112,9 @@ export function previewPrizeOrder(db: Kysely<Database>, request: PrizePreviewReq
       ],
       express_price: expressFen / 100,
       coupon_list: [],
-      shop_list: [],
-      send_type: 1,
+      shop_list: shops,
+      // picked up at one of the shop's pickup shops, or delivered
+      send_type: shops.length > 0 ? 0 : 1,
       integral: { forehead: 0, forehead_integral: 0 },
       goods_card_list: [],
       is_payment: expressFen > 0 ? 1 : 0,
@@ -125,9 +132,12 @@ export function previewPrizeOrder(db: Kysely<Database>, request: PrizePreviewReq
 export interface PrizeClaim {
   userId: number;
   recordId: number;
-  /** 0 delivery, 1 pickup */
+  /** 0 delivery to `addressId`, 1 pickup at `shopId` by the contact */
   offline: 0 | 1;
   addressId?: number;
+  contactName?: string;
+  contactMobile?: string;
+  shopId?: number;
   /** the payment code the customer chose; read only when a delivery fee is due */
   payment?: number;
   remark: string;
@@ -137,80 +147,68 @@ export interface PrizeClaim {
 export interface ClaimedPrize {
   orderId: number;
   orderNo: string;
-  /** placed paid: the prize had no delivery fee */
+  /** placed paid: nothing was left to pay */
   paid: boolean;
 }
 
 const isPaymentCode = (code: number | undefined): code is PaymentCode => PAYMENT_CODES.some((known) => known === code);
 
+/** Who receives the prize: the address for delivery, the contact at an open pickup shop for pickup. */
+async function receiverOf(trx: Kysely<Database>, claim: PrizeClaim): Promise<{ consignee: Consignee; shopId: number | null }> {
+  if (claim.offline === 0) {
+    const address = claim.addressId === undefined ? undefined : await checkoutAddress(trx, claim.userId, claim.addressId);
+    if (!address) throw new OrderRefusal(prizeOrderRefusals.noAddress);
+    return { consignee: { addressId: address.id, name: address.name, mobile: address.mobile, address: addressRecord(address).address }, shopId: null };
+  }
+  const shop = claim.shopId === undefined ? undefined : await openPickupShop(trx, claim.shopId);
+  if (!shop) throw new OrderRefusal(prizeOrderRefusals.noShop);
+  const name = (claim.contactName ?? '').trim();
+  const mobile = (claim.contactMobile ?? '').trim();
+  if (name === '') throw new OrderRefusal(prizeOrderRefusals.noName);
+  if (mobile === '') throw new OrderRefusal(prizeOrderRefusals.noMobile);
+  if (!CONTACT_NUMBER.test(mobile)) throw new OrderRefusal(prizeOrderRefusals.badMobile);
+  return { consignee: { addressId: null, name, mobile, address: `到店自提：${shop.name}（${shop.address}）` }, shopId: shop.id };
+}
+
 /**
  * Claims the prize inside the caller's transaction: the order of its product at no price, the piece taken from
  * stock, and the record marked claimed by one conditional update, so the prize is claimed once however often
- * the customer taps. Without a delivery fee the order is placed paid.
+ * the customer taps. A prize picked up costs no delivery; an order with nothing to pay is placed paid.
  */
 export async function claimPrizeInTransaction(trx: Kysely<Database>, claim: PrizeClaim): Promise<ClaimedPrize> {
   const record = await claimableRecord(trx, claim.userId, claim.recordId);
   const prize = await prizeGoods(trx, record);
-  if (claim.offline !== 0) throw new OrderRefusal(prizeOrderRefusals.deliveryOnly);
-  if (claim.addressId === undefined) throw new OrderRefusal(prizeOrderRefusals.noAddress);
-  const address = await checkoutAddress(trx, claim.userId, claim.addressId);
-  if (!address) throw new OrderRefusal(prizeOrderRefusals.noAddress);
+  const { consignee, shopId } = await receiverOf(trx, claim);
   const settings = await checkoutSettings(trx);
-  const expressFen = record.express_fen ?? settings.expressFen;
+  const expressFen = claim.offline === 0 ? (record.express_fen ?? settings.expressFen) : 0;
   if (expressFen > 0 && !isPaymentCode(claim.payment)) throw new OrderRefusal(prizeOrderRefusals.noPayment);
   if (!(await reserveStock(trx, prize.combination.id, 1))) throw new OrderRefusal(prizeOrderRefusals.soldOut(prize.goods.name));
 
-  const values = {
-    user_id: claim.userId,
-    goods_fen: 0,
-    express_fen: expressFen,
-    pay_fen: expressFen,
-    num: 1,
-    address_id: address.id,
-    consignee_name: address.name,
-    consignee_mobile: address.mobile,
-    consignee_address: addressRecord(address).address,
-    payment: isPaymentCode(claim.payment) ? claim.payment : (3 as const),
-    expires_at: claim.now + settings.unpaidSeconds,
-    created_at: claim.now,
-  };
-  let order: { id: number; order_no: string } | undefined;
-  for (let attempt = 1; order === undefined; attempt += 1) {
-    try {
-      order = await trx
-        .insertInto('orders')
-        .values({ ...values, order_no: newOrderNumber(new Date(claim.now * 1000)) })
-        .returning(['id', 'order_no'])
-        .executeTakeFirstOrThrow();
-    } catch (error) {
-      if (!isNumberClash(error) || attempt >= ORDER_NUMBER_TRIES) throw error;
-    }
-  }
-  const { id: orderShopId } = await trx
-    .insertInto('order_shops')
-    .values({ order_id: order.id, mch_id: prize.goods.mch_id, name: prize.shopName, goods_fen: 0, express_fen: expressFen, remark: claim.remark })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('order_lines')
-    .values({
-      order_id: order.id,
-      order_shop_id: orderShopId,
-      goods_id: prize.goods.id,
-      combination_id: prize.combination.id,
-      attr_json: record.attr_json,
+  const order = await insertSingleLineOrder(trx, {
+    userId: claim.userId,
+    consignee,
+    line: {
+      goodsId: prize.goods.id,
+      combinationId: prize.combination.id,
+      mchId: prize.goods.mch_id,
+      shopName: prize.shopName,
+      goodsName: prize.goods.name,
+      goodsPic: prize.picture,
+      attrs: prize.attrs,
       num: 1,
-      unit_fen: 0,
-      total_fen: 0,
-      goods_name: prize.goods.name,
-      goods_pic: prize.picture,
-      cart_id: null,
-    })
-    .execute();
+      unitFen: 0,
+      totalFen: 0,
+    },
+    expressFen,
+    payment: isPaymentCode(claim.payment) ? claim.payment : 3,
+    remark: claim.remark,
+    expiresAt: claim.now + settings.unpaidSeconds,
+    now: claim.now,
+  });
 
   const claimed = await trx
     .updateTable('pond_records')
-    .set({ status: 1, order_id: order.id, settled_at: claim.now })
+    .set({ status: 1, order_id: order.id, pickup_shop_id: shopId, settled_at: claim.now })
     .where('id', '=', record.id)
     .where('status', '=', 0)
     .where('order_id', 'is', null)
