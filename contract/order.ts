@@ -154,6 +154,16 @@ const prizePickupShop = z.object({ id: z.number(), name: z.string(), mobile: z.s
 /** The product of the prize as the order is built from it; the screen sends it back, the shop reads its own record. */
 const prizeGoodsInfo = z.object({ goods_id: z.number(), attr: z.array(attrChoice), num: z.literal(1) });
 
+/** A field of a shop's own order form: a date, a time, a choice ("radio", "checkboxc") or a text. */
+const customFormField = z.object({
+  type: z.string(),
+  name: z.string(),
+  /** 1: to be answered */
+  required: flag,
+  default: z.string(),
+  default_list: z.array(z.object({ name: z.string(), is_selected: flag })),
+});
+
 const prizeOrderPreview = z.object({
   total_price: money,
   list: z.array(prizeLine),
@@ -173,7 +183,8 @@ const prizeOrderPreview = z.object({
   /** 1: the product cannot be sent now */
   is_area: flag,
   address: addressRecord.optional(),
-  form: z.object({ is_form: flag, name: z.string(), list: z.array(z.never()) }),
+  /** the shop's own order form; this shop asks for none (`is_form` 0) */
+  form: z.object({ is_form: flag, name: z.string(), list: z.array(customFormField) }),
   goods_info: prizeGoodsInfo,
 });
 

@@ -360,7 +360,7 @@ describe('claiming a goods prize', () => {
   ] as const)('refuses a claim with %s and leaves the prize to claim', async (_case, extra, msg) => {
     const pondId = await win(buyer, 1);
     const stock = await stockOf(shop.db, (await prizeAt(1)).combination_id!);
-    const params =
+    const params: Record<string, string> =
       extra === 'other'
         ? { address_id: String(await addressOf(shop.db, (await customer(shop.db, '13700137009')).id)) }
         : { ...extra, ...('shop_id' in extra && extra.shop_id === 'shop' ? { shop_id: String(await firstPickupShop()) } : {}) };
