@@ -17,7 +17,7 @@ export default defineConfig({
   publicDir: 'public',
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }),
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }),
     firstScreenSize(firstScreen, 60),
     preloadFirstScreen(firstScreen),
     precompress(),

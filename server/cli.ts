@@ -6,16 +6,22 @@
 //   ... refund-agree ID | refund-refuse ID "REASON" | refund-received ID   decide on one request
 //   node --import tsx server/cli.ts orders           list the newest orders
 //   ... ship ORDER_NO CARRIER NUMBER | track ORDER_NO "TEXT" | cancel-request ORDER_NO agree|refuse
+//   node --import tsx server/cli.ts block MOBILE    stop selling promotions to a customer (unblock MOBILE resumes)
+//
+//   node --import tsx server/cli.ts withdrawals      list the withdrawal requests, newest first
+//   ... withdrawal-approve ID | withdrawal-refuse ID "REASON"   decide on one request
 //
 // The database is brought up to date (and seeded, as on the first start) before it is changed.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ShopDatabase } from './db/connection';
 import { openShopDatabase } from './db/shop-database';
-import { expireUnpaidOrders } from './domain/orders/expiry';
+import { sweepDeadlines } from './domain/orders/expiry';
 import type { CliCommand, CliOutput } from './cli/commands';
+import { customerCommands } from './cli/customers';
 import { orderCommands } from './cli/orders';
 import { refundCommands } from './cli/refunds';
+import { withdrawalCommands } from './cli/withdrawals';
 import { loadSettings } from './settings';
 
 export const CAT_STYLES: Record<number, string> = {
@@ -62,6 +68,8 @@ const commands: Record<string, CliCommand> = {
   'cat-style': { usage: '[1-5]', run: catStyle },
   ...refundCommands,
   ...orderCommands,
+  ...customerCommands,
+  ...withdrawalCommands,
 };
 
 /** Runs one command against an open shop database; the result is the process exit code. */
@@ -73,7 +81,7 @@ export async function runCli(args: readonly string[], db: ShopDatabase, io: CliO
     return 2;
   }
   // the one sweep of the command line: what a command reads or changes sees no order past its time
-  await expireUnpaidOrders(db);
+  await sweepDeadlines(db);
   return command.run(rest, db, io);
 }
 

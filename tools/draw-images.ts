@@ -19,9 +19,12 @@ import { cataloguePictures } from './pictures/catalogue';
 import { wxappPictures } from './pictures/wxapp';
 import { userCentrePictures } from './pictures/user-centre';
 import { goodsPictures } from './pictures/goods';
+import { luckyDrawPictures } from './pictures/lucky-draw';
 import { couponPictures } from './pictures/coupons';
+import { groupBuyingPictures } from './pictures/group-buying';
 import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
 import { packIco } from './draw/ico';
+import { sharePictures } from './pictures/share';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,8 +37,11 @@ export function allPictures(): Picture[] {
     ...cataloguePictures(),
     ...userCentrePictures(),
     ...goodsPictures(),
+    ...luckyDrawPictures(),
     ...sitePictures(),
     ...couponPictures(),
+    ...sharePictures(),
+    ...groupBuyingPictures(),
   ];
   const seen = new Set<string>();
   for (const p of list) {

@@ -1,4 +1,4 @@
-import type { Host, HttpRequest, HttpResponse, UploadRequest } from '../core/host';
+import type { Host, HttpRequest, HttpResponse, ShareOutcome, UploadRequest } from '../core/host';
 import { useHost } from '../host/current';
 import { createBus } from '../core/bus';
 import { useEnvironment, type Environment } from '../core/environment';
@@ -8,8 +8,11 @@ import { themeList } from '../themes';
 import { openFakeDrawing } from './fake-canvas';
 import type { DataOf } from '../../contract';
 import type { cartContract } from '../../contract/cart';
+import type { bonusContract } from '../../contract/bonus';
 import type { couponContract } from '../../contract/coupon';
+import type { integralmallContract } from '../../contract/integralmall';
 import type { defaultContract } from '../../contract/default';
+import type { pondContract } from '../../contract/pond';
 import type { uploadContract } from '../../contract/upload';
 
 /**
@@ -17,7 +20,15 @@ import type { uploadContract } from '../../contract/upload';
  * (`envelope(data)`) scripted for one of them must be the data of its contract, or the test does not compile.
  * The other controllers join as their screen tests are brought in line with their contracts.
  */
-export type ScriptedByContract = keyof typeof defaultContract | keyof typeof cartContract | keyof typeof uploadContract | keyof typeof couponContract;
+export type ScriptedByContract =
+  | keyof typeof defaultContract
+  | keyof typeof cartContract
+  | keyof typeof uploadContract
+  | keyof typeof couponContract
+  | keyof typeof integralmallContract
+  | keyof typeof bonusContract
+  | keyof typeof pondContract
+  | 'api/order/submit-preview';
 
 type CodeOf<E> = E extends { code: infer C } ? C : never;
 
@@ -48,6 +59,7 @@ export class FakeHost {
   uploadAnswer: HttpAnswer = { statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data: { url: 'https://img.example/u.png' } }) };
   modalAnswer = { confirm: true, cancel: false };
   sheetAnswer: number | null = 0;
+  shareAnswer: ShareOutcome = 'shared';
 
   readonly host: Host;
 
@@ -82,6 +94,8 @@ export class FakeHost {
       showLoading: record('showLoading'),
       hideLoading: record('hideLoading'),
       setNavigationBarTitle: record('setNavigationBarTitle'),
+      showNavigationBarLoading: record('showNavigationBarLoading'),
+      hideNavigationBarLoading: record('hideNavigationBarLoading'),
       setNavigationBarColor: record('setNavigationBarColor'),
       setTabBarStyle: record('setTabBarStyle'),
       setTabBarItem: record('setTabBarItem'),
@@ -135,7 +149,10 @@ export class FakeHost {
       downloadFile: async (url) => ({ tempFilePath: `blob:${url}` }),
       createDrawingContext: (canvasId, owner) => openFakeDrawing(this, canvasId, owner),
       canvasToTempFilePath: async () => 'blob:canvas',
-      shareLink: async (options) => record('shareLink')(options),
+      shareLink: async (options) => {
+        record('shareLink')(options);
+        return this.shareAnswer;
+      },
       openWebView: record('openWebView'),
     };
   }

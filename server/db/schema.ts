@@ -3,8 +3,12 @@ import type * as AfterSale from './after-sale-schema';
 import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
 import type * as Coupons from './coupons-schema';
+import type * as FlashSale from './flash-sale-schema';
+import type * as GroupBuying from './group-buying-schema';
+import type * as LuckyDraw from './lucky-draw-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
+import type * as Referral from './referral-schema';
 
 /**
  * Every table of the shop database, as the query layer (`Kysely<Database>`) sees it.
@@ -62,4 +66,29 @@ export interface Database {
   coupon_goods: Coupons.CouponGoodsTable;
   user_coupons: Coupons.UserCouponTable;
   order_deductions: Coupons.OrderDeductionTable;
+
+  pickup_shops: FlashSale.PickupShopTable;
+  blocked_customers: FlashSale.BlockedCustomerTable;
+  flash_sale_slots: FlashSale.FlashSaleSlotTable;
+  flash_sale_goods: FlashSale.FlashSaleGoodsTable;
+  flash_sale_prices: FlashSale.FlashSalePriceTable;
+  flash_sale_sold: FlashSale.FlashSaleSoldTable;
+  flash_sale_orders: FlashSale.FlashSaleOrderTable;
+  sign_in_settings: Referral.SignInSettingsTable;
+  sign_ins: Referral.SignInTable;
+  referral_settings: Referral.ReferralSettingsTable;
+  withdrawals: Referral.WithdrawalTable;
+
+  group_buy_categories: GroupBuying.GroupBuyCategoryTable;
+  group_buy_banners: GroupBuying.GroupBuyBannerTable;
+  group_buy_goods: GroupBuying.GroupBuyGoodsTable;
+  group_buy_prices: GroupBuying.GroupBuyPriceTable;
+  group_buy_rules: GroupBuying.GroupBuyRuleTable;
+  group_buy_groups: GroupBuying.GroupBuyGroupTable;
+  group_buy_orders: GroupBuying.GroupBuyOrderTable;
+  pond_settings: LuckyDraw.PondSettingTable;
+  pond_prizes: LuckyDraw.PondPrizeTable;
+  pond_chances: LuckyDraw.PondChanceTable;
+  pond_records: LuckyDraw.PondRecordTable;
+  pond_fixed_draws: LuckyDraw.PondFixedDrawTable;
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sandboxPage, type SandboxOffer } from './page';
 import { cashierOffers, registerCashierStandIn } from './cashier';
+import { luckyDrawOffers, registerLuckyDrawStandIn } from './lucky-draw';
 import { operatorOrderOffers, registerOperatorOrders } from './operator-orders';
 import { operatorRefundOffers, registerOperatorRefunds } from './operator-refunds';
+import { operatorWithdrawalOffers, registerOperatorWithdrawals } from './operator-withdrawals';
 import { registerSessionStandIn } from './session';
 import { registerSignInStandIns } from './sign-in';
 import type { SandboxOptions } from './options';
@@ -19,6 +21,8 @@ const offers: SandboxOffer[] = [
   ...cashierOffers,
   ...operatorOrderOffers,
   ...operatorRefundOffers,
+  ...operatorWithdrawalOffers,
+  ...luckyDrawOffers,
   {
     title: '短信发件箱',
     method: 'GET',
@@ -47,6 +51,8 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   registerCashierStandIn(app, options);
   registerOperatorOrders(app, options);
   registerOperatorRefunds(app, options);
+  registerOperatorWithdrawals(app, options);
   registerSmsOutbox(app);
   registerSignInStandIns(app, options);
+  registerLuckyDrawStandIn(app, options);
 }

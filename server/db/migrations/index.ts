@@ -6,6 +6,10 @@ import * as orders from './004_orders';
 import * as afterSale from './005_after_sale';
 import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
+import * as flashSale from './008_flash_sale';
+import * as signInReferral from './009_sign_in_referral';
+import * as groupBuying from './011_group_buying';
+import * as luckyDraw from './012_lucky_draw';
 import * as goodsLists from './013_goods_lists';
 
 /**
@@ -21,5 +25,9 @@ export const migrations: Record<string, Migration> = {
   '005_after_sale': afterSale,
   '006_points_ledger': pointsLedger,
   '007_coupons': coupons,
+  '008_flash_sale': flashSale,
+  '009_sign_in_referral': signInReferral,
+  '011_group_buying': groupBuying,
+  '012_lucky_draw': luckyDraw,
   '013_goods_lists': goodsLists,
 };

@@ -5,6 +5,10 @@ import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
 import { couponsAndDemoCoupons } from './coupons';
+import { flashSale } from './flash-sale';
+import { demoSignInsAndFans, referralMenuEntries, signInAndReferralSettings } from './referral';
+import { groupBuying } from './group-buying';
+import { luckyDraw } from './lucky-draw';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
@@ -18,6 +22,12 @@ export const seedSteps: readonly SeedStep[] = [
   returnAddress,
   afterSaleMenuOpensRequests,
   couponsAndDemoCoupons,
+  flashSale,
+  signInAndReferralSettings,
+  demoSignInsAndFans,
+  referralMenuEntries,
+  groupBuying,
+  luckyDraw,
 ];
 
 /**

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
 import { DEMO_POINTS } from './coupons';
+import { DEMO_DRAW_POINTS } from './lucky-draw';
 import { seed, seedSteps, type SeedStep } from './index';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
+import { groupCustomerSeeds } from './group-buying-data';
 
 let db: ShopDatabase;
 afterEach(async () => {
@@ -27,7 +29,8 @@ describe('seeding the demo shop', () => {
     await migrate(db);
     expect(await seed(db)).toEqual(seedSteps.map((step) => step.name));
     const afterFirst = await rowCounts(db);
-    expect(afterFirst).toMatchObject({ shop: 1, users: 1, seeds: seedSteps.length });
+    // the demo customer, the seven fans of the referral demo and the customers of the demo groups
+    expect(afterFirst).toMatchObject({ shop: 1, users: 8 + groupCustomerSeeds.length, seeds: seedSteps.length });
 
     expect(await seed(db)).toEqual([]);
     expect(await rowCounts(db)).toEqual(afterFirst);
@@ -40,8 +43,9 @@ describe('seeding the demo shop', () => {
     expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
       { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
-    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
-      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS },
+    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).where('mobile', '=', '13800138000').execute()).toEqual([
+      // the demo shop's gift, eight sign-ins of the sign-in demo (10 points each) and the past lucky draws
+      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS + 80 + DEMO_DRAW_POINTS },
     ]);
   });
 

@@ -13,6 +13,13 @@ export async function goodsOnSale(db: Db, id: number): Promise<Goods | undefined
   return db.selectFrom('goods').selectAll().where('id', '=', id).where('is_on_sale', '=', 1).executeTakeFirst();
 }
 
+/** Lowest combination price, total stock and cover picture of each product: the list columns of its row. */
+export const goodsFigures = {
+  minPrice: sql<number>`goods.min_price_fen`,
+  stock: sql<number>`goods.stock`,
+  cover: sql<string>`goods.cover_pic`,
+};
+
 /** The product's cover: its first picture (kept on its row); empty when it has none. */
 export async function goodsCover(db: Db, goodsId: number): Promise<string> {
   const row = await db.selectFrom('goods').select('cover_pic').where('id', '=', goodsId).executeTakeFirst();
@@ -29,3 +36,5 @@ export async function categoryAndBelow(db: Db, catId: number): Promise<number[]>
     select id from tree`.execute(db);
   return rows.map((row) => row.id);
 }
+
+export { likeText } from '../../db/goods-search';
