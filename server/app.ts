@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { API_PATH, UPLOADS_PATH } from './addresses';
 import type { ShopDatabase } from './db/connection';
 import { noSmsGateway } from './domain/accounts/sms-sender';
@@ -43,7 +43,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings, routes = shopRoutes, paths = sitePaths } = options;
   const app = Fastify({
     logger: loggerOptions({ level: settings.logLevel, stream: options.logger?.stream }),
-    disableRequestLogging: true,
+    // one line per request, written when it is answered (registerRequestLog)
+    logController: new LogController({ disableRequestLogging: true }),
   });
   registerRequestLog(app);
 
