@@ -16,7 +16,7 @@ export const catalogueGoals = {
 };
 
 export const MANY_GOODS = 48_000;
-const CALLS = 40;
+const CALLS = 30;
 const LOAD_CONNECTIONS = 50;
 const LOAD_SECONDS = 5;
 
@@ -38,16 +38,26 @@ const calls = (catId: number): Call[] => [
   { name: 'search without hits', url: routeUrl('api/default/search', { keyword: manyGoodsKeywords.none, page: 1 }) },
 ];
 
+/** A shop notices a change another program made to its catalogue within this long (server/db/catalogue-version.ts). */
+const NOTICED_MS = 250;
+
 /**
  * Makes the shop answer anew: a shop that keeps its catalogue answers until the catalogue changes is told it
- * changed (from this process, as another program would), so that every timed call is worked out, not looked up.
- * A shop without such a version is left alone.
+ * changed (from this process, as another program would) and given the moment it takes to notice, so that every
+ * timed call is worked out, not looked up. A shop without such a version is left alone.
  */
-function answerAnew(databaseFile: string): { before(): void; close(): void } {
+function answerAnew(databaseFile: string): { before(): Promise<void>; close(): void } {
   const db = new SQLite(databaseFile);
   const table = db.prepare("select 1 from sqlite_master where type = 'table' and name = 'catalogue_version'").get();
   const bump = table ? db.prepare('update catalogue_version set version = version + 1 where id = 1') : undefined;
-  return { before: () => void bump?.run(), close: () => db.close() };
+  return {
+    async before() {
+      if (!bump) return;
+      bump.run();
+      await new Promise((done) => setTimeout(done, NOTICED_MS));
+    },
+    close: () => db.close(),
+  };
 }
 
 async function timeCall(origin: string, url: string): Promise<number> {
@@ -75,7 +85,7 @@ async function measure(origin: string, databaseFile: string, goal: boolean): Pro
       for (let n = 0; n < 5; n += 1) await timeCall(origin, call.url);
       const samples: number[] = [];
       for (let n = 0; n < CALLS; n += 1) {
-        anew.before();
+        await anew.before();
         samples.push(await timeCall(origin, call.url));
       }
       figures.push({ name: call.name, unit: 'ms', value: median(samples), digits: 1, goal: goal ? { atMost: catalogueGoals.medianMs } : undefined });

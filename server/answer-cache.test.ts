@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueAnswers, MAX_AGE_SECONDS } from './answer-cache';
+import { OTHER_WRITERS_MS } from './db/catalogue-version';
 import { buildApp } from './app';
 import type { ShopDatabase } from './db/connection';
 import { openShopDatabase } from './db/shop-database';
@@ -30,6 +31,7 @@ describe('the kept catalogue answers', () => {
     expect(await answers.answer('k', make)).toBe(first);
     expect(make).toHaveBeenCalledTimes(1);
     expect(answers.textOf(first)).toBe(JSON.stringify(first));
+    // a change this process makes shows at once
     await db.updateTable('goods').set({ sales: 1 }).where('id', '=', 1).execute();
     await answers.answer('k', make);
     expect(make).toHaveBeenCalledTimes(2);
@@ -66,7 +68,8 @@ describe('the kept catalogue answers', () => {
     expect(make).toHaveBeenCalledTimes(4);
   });
 
-  it('follow a change another process made to the database, through the shop address', async () => {
+  it('follow a change another process made to the database within a moment, through the shop address', async () => {
+    vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z'), toFake: ['Date'] });
     const app = await buildApp({ db, settings: testSettings({ databasePath: join(folder, 'shop.db') }) });
     try {
       const price = async () => ((await getRoute(app, 'api/default/goods', { id: '1' })).data as { min_price: string }).min_price;
@@ -74,6 +77,7 @@ describe('the kept catalogue answers', () => {
       const other = new SQLite(join(folder, 'shop.db'));
       other.prepare('update combinations set price_fen = 9900 where goods_id = 1').run();
       other.close();
+      vi.setSystemTime(Date.now() + OTHER_WRITERS_MS);
       expect(await price()).toBe('99.00');
     } finally {
       await app.close();

@@ -1,15 +1,31 @@
 import { sql } from 'kysely';
 import { sqliteOf, type ShopDatabase } from './connection';
 
+/** A change another process makes to the catalogue shows within this long. */
+export const OTHER_WRITERS_MS = 200;
+
 /**
- * Reads `catalogue_version` (013_goods_lists), which every change of a catalogue table raises. It is read before
- * every kept answer, so on SQLite it is one prepared statement run directly, without the query layer's round.
+ * Reads `catalogue_version` (013_goods_lists), which every change of a catalogue table raises. It is asked for
+ * before every kept answer, so on SQLite it is one prepared statement run directly, and only when this process
+ * has written anything since the last read, or OTHER_WRITERS_MS have passed (for the writes of other processes).
  */
 export function catalogueVersionReader(db: ShopDatabase): () => number | Promise<number> {
-  const sqlite = sqliteOf(db);
-  if (sqlite) {
-    const statement = sqlite.prepare('select version from catalogue_version where id = 1').pluck();
-    return () => (statement.get() as number | undefined) ?? -1;
+  const handle = sqliteOf(db);
+  if (handle) {
+    const statement = handle.sqlite.prepare('select version from catalogue_version where id = 1').pluck();
+    let known = -1;
+    let readAt = 0;
+    let writesAtRead = -1;
+    return () => {
+      const now = Date.now();
+      const writes = handle.writes();
+      if (writes !== writesAtRead || now - readAt >= OTHER_WRITERS_MS) {
+        known = (statement.get() as number | undefined) ?? -1;
+        readAt = now;
+        writesAtRead = writes;
+      }
+      return known;
+    };
   }
   return async () => (await sql<{ version: number }>`select version from catalogue_version where id = 1`.execute(db)).rows[0]?.version ?? -1;
 }

@@ -52,6 +52,15 @@ describe('the prepared statement cache', () => {
     expect(cache.cached).toBe(2);
   });
 
+  it('counts the statements that write, and only those', () => {
+    const { cache } = cachedDatabase();
+    cache.prepare('select * from goods').all([]);
+    cache.prepare("insert into goods (name) values ('泡芙')").run([]);
+    cache.prepare("update goods set name = '泡芙' where id = 1").run([]);
+    cache.prepare('select count(*) from goods').all([]);
+    expect(cache.writes).toBe(2);
+  });
+
   it('gives a fresh statement while the kept one is still stepping through rows', () => {
     const { cache } = cachedDatabase();
     const first = cache.prepare('select name from goods order by id');

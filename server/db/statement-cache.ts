@@ -13,10 +13,22 @@ export interface StatementCache extends SqliteDatabase {
   prepare(sql: string): SQLite.Statement;
   /** how many statements are kept */
   readonly cached: number;
+  /** how many statements that change the database (or begin, end a transaction) have run through here */
+  readonly writes: number;
 }
 
 export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): StatementCache {
   const statements = new Map<string, SQLite.Statement>();
+  let writes = 0;
+  const counted = (statement: SQLite.Statement): SQLite.Statement => {
+    if (statement.reader) return statement;
+    const run = statement.run.bind(statement);
+    statement.run = ((...params: unknown[]) => {
+      writes += 1;
+      return run(...(params as []));
+    }) as typeof statement.run;
+    return statement;
+  };
   return {
     close: () => {
       statements.clear();
@@ -28,6 +40,9 @@ export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CAC
     get cached() {
       return statements.size;
     },
+    get writes() {
+      return writes;
+    },
     prepare(sql: string) {
       const kept = statements.get(sql);
       // a statement still stepping through rows (a streamed query) cannot run twice at once
@@ -36,7 +51,7 @@ export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CAC
         statements.set(sql, kept);
         return kept;
       }
-      const statement = sqlite.prepare(sql);
+      const statement = counted(sqlite.prepare(sql));
       if (kept) return statement;
       statements.set(sql, statement);
       if (statements.size > size) statements.delete(statements.keys().next().value!);
