@@ -45,6 +45,21 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', root: '.', include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'], environment: 'node' },
       },
+      // the server's tests once more on a real PostgreSQL, each test database a schema of its own there
+      ...(process.env.SHOP_TEST_DATABASE_URL
+        ? [
+            {
+              extends: true,
+              test: {
+                name: 'server-postgres',
+                root: '.',
+                include: ['server/**/*.test.ts'],
+                environment: 'node',
+                env: { SHOP_TEST_ON_POSTGRES: '1' },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -2,7 +2,7 @@ import { buildApp } from './app';
 import { ensureClientBuilt } from './build-client';
 import { openShopDatabase } from './db/shop-database';
 import { repoRoot, sitePaths } from './paths';
-import { loadSettings } from './settings';
+import { databaseAddress, loadSettings } from './settings';
 
 function siteAddress(host: string, port: number): string {
   const shown = host.includes(':') ? `[${host}]` : host;
@@ -13,7 +13,7 @@ async function start(): Promise<void> {
   const settings = loadSettings();
   await ensureClientBuilt(repoRoot, sitePaths.dist);
 
-  const db = await openShopDatabase(settings.databasePath);
+  const db = await openShopDatabase(databaseAddress(settings));
 
   const app = await buildApp({ db, settings });
   let closing = false;
