@@ -49,13 +49,14 @@ export default defineConfig({
       ...(process.env.SHOP_TEST_DATABASE_URL
         ? [
             {
-              extends: true,
+              extends: true as const,
               test: {
                 name: 'server-postgres',
                 root: '.',
                 include: ['server/**/*.test.ts'],
                 environment: 'node',
                 env: { SHOP_TEST_ON_POSTGRES: '1' },
+                globalSetup: ['server/test/postgres-run.ts'],
               },
             },
           ]

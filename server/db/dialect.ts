@@ -1,6 +1,7 @@
 import {
   ColumnDefinitionNode,
   DataTypeNode,
+  FunctionNode,
   InsertQueryNode,
   OnConflictNode,
   OperationNodeTransformer,
@@ -35,6 +36,8 @@ import type { Database } from './schema';
  *   come back as JavaScript numbers, as SQLite gives them.
  * - flags stay integers 0/1 on both (no booleans in the schema), so a
  *   comparison that must come back as a flag is written `case when … then 1 else 0 end`.
+ * - the larger or smaller of two values: `eb.fn('max', [a, b])` (SQLite's
+ *   scalar max/min) is `greatest`/`least` on PostgreSQL.
  * - text matching: `like` is case-insensitive on SQLite, so it is `ilike` on PostgreSQL.
  * - upserts: `on conflict (…) do …` works on both; `insert or ignore` is
  *   `on conflict do nothing` on PostgreSQL.
@@ -88,6 +91,14 @@ class PostgresTranslation extends OperationNodeTransformer {
     if (operator === 'like') return { ...operation, operator: OperatorNode.create('ilike') };
     if (operator === 'not like') return { ...operation, operator: OperatorNode.create('not ilike') };
     return operation;
+  }
+
+  protected override transformFunction(node: FunctionNode): FunctionNode {
+    const call = super.transformFunction(node);
+    if (call.arguments.length < 2) return call;
+    if (call.func === 'max') return FunctionNode.create('greatest', call.arguments);
+    if (call.func === 'min') return FunctionNode.create('least', call.arguments);
+    return call;
   }
 
   protected override transformInsertQuery(node: InsertQueryNode): InsertQueryNode {
@@ -156,6 +167,16 @@ export async function withStartupLock<T>(db: Kysely<Database>, work: () => Promi
       await sql`select pg_advisory_unlock(hashtext('tessaly-mall startup ' || current_schema()))`.execute(connection);
     }
   });
+}
+
+/**
+ * Where the migrator keeps its own tables: the connection's current schema on
+ * PostgreSQL (it would otherwise take another schema's tables for its own).
+ */
+export async function migrationTableSchema(db: QueryExecutorProvider): Promise<string | undefined> {
+  if (dialectOf(db) !== 'postgres') return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
 }
 
 interface DatabaseError {

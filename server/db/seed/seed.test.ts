@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type ShopDatabase } from '../connection';
+import { emptyDatabase } from '../../test/database';
+import type { ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
 import { seed, seedSteps, type SeedStep } from './index';
 
@@ -21,7 +22,7 @@ async function rowCounts(target: ShopDatabase) {
 
 describe('seeding the demo shop', () => {
   it('applies every step once; a second run duplicates nothing', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     expect(await seed(db)).toEqual(seedSteps.map((step) => step.name));
     const afterFirst = await rowCounts(db);
@@ -32,7 +33,7 @@ describe('seeding the demo shop', () => {
   });
 
   it('starts the shop with its settings and the demo customer', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     await seed(db);
     expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
@@ -44,7 +45,7 @@ describe('seeding the demo shop', () => {
   });
 
   it('leaves no trace of a step that fails, so the next start runs it again', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     let attempts = 0;
     const flaky: SeedStep = {
@@ -63,7 +64,7 @@ describe('seeding the demo shop', () => {
   });
 
   it('refuses two steps of the same name', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     const step: SeedStep = { name: 'twice', run: async () => {} };
     await expect(seed(db, [step, step])).rejects.toThrow(/share a name/);

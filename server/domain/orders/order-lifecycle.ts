@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { ShopDatabase } from '../../db/connection';
 import type { Order } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
@@ -233,7 +233,7 @@ export function decideCancelRequest(db: ShopDatabase, orderNo: string, decision:
         await releaseStock(trx, line.combination_id, line.num);
         await trx
           .updateTable('goods')
-          .set((eb) => ({ sales: sql<number>`max(${eb.ref('sales')} - ${line.num}, 0)` }))
+          .set((eb) => ({ sales: eb.fn<number>('max', [eb('sales', '-', line.num), eb.lit(0)]) }))
           .where('id', '=', line.goods_id)
           .execute();
       }
