@@ -61,7 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
-  const sms = settings.sandbox ? outboxSender({ quiet: settings.logLevel === 'silent' }) : noSmsGateway;
+  const sms = settings.sandbox ? outboxSender(db, { quiet: settings.logLevel === 'silent' }) : noSmsGateway;
   registerProtocol(app, { db, settings, imageUrl: imageUrlFor(settings.imageHost), sms }, routes);
 
   await app.register(serveCustomerUploads, { settings });

@@ -4,6 +4,7 @@ import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
+import type * as SharedState from './shared-state-schema';
 
 /**
  * Every table of the shop database, as the query layer (`Kysely<Database>`) sees it.
@@ -54,4 +55,8 @@ export interface Database {
   order_refunds: AfterSale.OrderRefundTable;
 
   points_records: Points.PointsRecordTable;
+
+  sms_send_slots: SharedState.SmsSendSlotTable;
+  sign_in_codes: SharedState.SignInCodeTable;
+  sandbox_sms_outbox: SharedState.SandboxSmsOutboxTable;
 }

@@ -83,7 +83,9 @@ describe('api/wechat/wx-login', () => {
     expect(await postRoute(shop.app, 'api/passport/login', { mobile: '13800138000', code, ...first.info })).toMatchObject({ code: 0 });
 
     const second = (await wxLogin({ code: await weChatCode('wx-fay') })).data as { info: WeChatInfo };
-    await shop.db.deleteFrom('sms_codes').execute(); // as if the 60-second wait had passed
+    // as if the 60-second wait had passed
+    await shop.db.deleteFrom('sms_codes').execute();
+    await shop.db.deleteFrom('sms_send_slots').execute();
     const next = await requestLoginCode(shop.app, '13800138000');
     expect(await postRoute(shop.app, 'api/passport/login', { mobile: '13800138000', code: next, ...second.info })).toMatchObject({
       code: 1,

@@ -41,7 +41,7 @@ const wxLogin = defineRoute({
   handler: async ({ db, settings, params, user, accessToken }) => {
     if (!settings.sandbox) return fail('微信登录暂未开通');
     if (params.type === 'update' && !user) return fail(messages.loginFirst, LOGIN_REQUIRED);
-    const profile = redeemWeChatCode(params.code);
+    const profile = await redeemWeChatCode(db, params.code);
     if (!profile) return fail('微信授权已失效，请重新授权');
     await closeDueAccounts(db);
 

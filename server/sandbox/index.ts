@@ -47,6 +47,6 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   registerCashierStandIn(app, options);
   registerOperatorOrders(app, options);
   registerOperatorRefunds(app, options);
-  registerSmsOutbox(app);
+  registerSmsOutbox(app, options.db);
   registerSignInStandIns(app, options);
 }

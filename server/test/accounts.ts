@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { smsOutbox } from '../sandbox/sms-outbox';
 import { postRoute } from './fixture';
 
 /** Asks for a log-in code for `mobile` and reads it from the sandbox outbox. */
 export async function requestLoginCode(app: FastifyInstance, mobile: string): Promise<string> {
   const answer = await postRoute(app, 'api/wechat/get-sms', { mobile });
   expect(answer).toMatchObject({ code: 0 });
-  return smsOutbox.list(mobile)[0].code;
+  const outbox = await app.inject({ method: 'GET', url: `/sandbox/sms.json?mobile=${mobile}` });
+  return outbox.json<{ code: string }[]>()[0].code;
 }
 
 /** Logs in by SMS; answers the login's user record. */

@@ -228,7 +228,12 @@ export function decideCancelRequest(db: ShopDatabase, orderNo: string, decision:
       if (result.numUpdatedRows !== 1n) throw new OrderRefusal(isClosed(order) ? shopOrderMessages.closed : shopOrderMessages.noCancelRequest);
       if (decision === 'refuse') return { decision, paidBack: null, msg: shopOrderMessages.refused };
 
-      const lines = await trx.selectFrom('order_lines').select(['combination_id', 'goods_id', 'num']).where('order_id', '=', order.id).execute();
+      const lines = await trx
+        .selectFrom('order_lines')
+        .select(['combination_id', 'goods_id', 'num'])
+        .where('order_id', '=', order.id)
+        .orderBy('combination_id')
+        .execute();
       for (const line of lines) {
         await releaseStock(trx, line.combination_id, line.num);
         await trx
