@@ -24,20 +24,28 @@ const addCart = defineRoute({
         .select(['id', 'num'])
         .where('user_id', '=', user.id)
         .where('combination_id', '=', combination.id)
+        // two adds of one goods at once take turns, so neither count is lost
+        .forUpdate()
         .executeTakeFirst();
       const refusal = quantityRefusal(combination.stock, params.num, line?.num ?? 0);
       if (refusal) return fail(refusal);
       if (line) {
-        const num = line.num + params.num;
-        await trx.updateTable('cart_lines').set({ num }).where('id', '=', line.id).execute();
-        return ok({ cart_id: line.id, num }, cartMessages.added);
+        const updated = await trx
+          .updateTable('cart_lines')
+          .set((eb) => ({ num: eb('num', '+', params.num) }))
+          .where('id', '=', line.id)
+          .returning('num')
+          .executeTakeFirstOrThrow();
+        return ok({ cart_id: line.id, num: updated.num }, cartMessages.added);
       }
+      // a line another add created meanwhile takes this quantity too
       const created = await trx
         .insertInto('cart_lines')
         .values({ user_id: user.id, goods_id: goods.id, combination_id: combination.id, num: params.num, created_at: unixTime() })
-        .returning('id')
+        .onConflict((conflict) => conflict.columns(['user_id', 'combination_id']).doUpdateSet((eb) => ({ num: eb('cart_lines.num', '+', eb.ref('excluded.num')) })))
+        .returning(['id', 'num'])
         .executeTakeFirstOrThrow();
-      return ok({ cart_id: created.id, num: params.num }, cartMessages.added);
+      return ok({ cart_id: created.id, num: created.num }, cartMessages.added);
     }),
 });
 
