@@ -7,6 +7,8 @@ import { firstScreenSize } from './tools/build/first-screen-size.ts';
 import { precompress } from './tools/build/precompress.ts';
 
 const serverOrigin = process.env.SHOP_DEV_SERVER ?? 'http://127.0.0.1:8080';
+const postgresForTests = process.env.SHOP_TEST_DATABASE_URL ?? '';
+
 
 export default defineConfig({
   root: 'app',
@@ -46,7 +48,7 @@ export default defineConfig({
         test: { name: 'server', root: '.', include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'], environment: 'node' },
       },
       // the server's tests once more on a real PostgreSQL, each test database a schema of its own there
-      ...(process.env.SHOP_TEST_DATABASE_URL
+      ...(postgresForTests !== ''
         ? [
             {
               extends: true as const,

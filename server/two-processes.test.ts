@@ -18,7 +18,9 @@ import { fileDatabaseUrl, onPostgres } from './test/database';
  * process issues or changes the other honours.
  */
 
-if (!onPostgres) console.info('two server processes on one database: skipped, it runs on PostgreSQL (set SHOP_TEST_DATABASE_URL)');
+if (!onPostgres) {
+  console.info('Skipped: two server processes on one database, and the server tests on PostgreSQL; set SHOP_TEST_DATABASE_URL=postgres://... (bash .ci/run does)');
+}
 
 interface ShopProcess {
   child: ChildProcess;
