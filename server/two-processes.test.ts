@@ -18,7 +18,7 @@ import { fileDatabaseUrl, onPostgres } from './test/database';
  * process issues or changes the other honours.
  */
 
-if (!onPostgres) {
+if (!onPostgres && !process.env.SHOP_TEST_DATABASE_URL) {
   console.info('Skipped: two server processes on one database, and the server tests on PostgreSQL; set SHOP_TEST_DATABASE_URL=postgres://... (bash .ci/run does)');
 }
 

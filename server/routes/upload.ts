@@ -1,13 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOADS_PATH } from '../addresses';
 import type { ShopDatabase } from '../db/connection';
-import { customerUploadFolder } from '../domain/accounts/options';
-import { CUSTOMER_UPLOADS, IMAGE_LIMIT_BYTES, imageKind, storePicture } from '../domain/accounts/uploads';
+import { CUSTOMER_UPLOADS, IMAGE_LIMIT_BYTES, imageKind } from '../domain/accounts/uploads';
 import { resolveSession } from '../domain/auth';
 import { unixTime } from '../domain/time';
 import { defineRoute, fail, LOGIN_REQUIRED, messages, ok } from '../protocol';
+import { customerPictureStore } from '../picture-store';
 import type { Settings } from '../settings';
 
 const TOO_LARGE = `图片不能超过${IMAGE_LIMIT_BYTES / 1024 / 1024}MB`;
@@ -69,7 +67,7 @@ function pictureUploadRoute(route: string, fileField: string) {
       if (!form.file || form.file.length === 0) return fail(NO_PICTURE);
       const kind = imageKind(form.file);
       if (!kind) return fail(NOT_A_PICTURE);
-      const fileName = await storePicture(customerUploadFolder(settings), form.file, kind);
+      const fileName = await customerPictureStore(settings).save(form.file, kind.extension);
       await saveUploadRecord(db, customer.id, fileName, kind.mime, form.file.length);
       return ok({ url: imageUrl(`${CUSTOMER_UPLOADS}/${fileName}`) });
     },
@@ -88,18 +86,7 @@ const defaultUploadImage = pictureUploadRoute('api/default/upload-image', 'image
 
 /** Serves the customer uploads folder at <uploads address>/customer/. */
 export async function serveCustomerUploads(app: FastifyInstance, options: { settings: Settings }): Promise<void> {
-  const root = customerUploadFolder(options.settings);
-  mkdirSync(root, { recursive: true });
-  await app.register(fastifyStatic, {
-    root,
-    prefix: `${UPLOADS_PATH}/${CUSTOMER_UPLOADS}/`,
-    decorateReply: false,
-    index: false,
-    list: false,
-    setHeaders: (reply) => {
-      void reply.header('x-content-type-options', 'nosniff');
-    },
-  });
+  await customerPictureStore(options.settings).serve(app, `${UPLOADS_PATH}/${CUSTOMER_UPLOADS}/`);
 }
 
 export const uploadRoutes = [uploadImage, defaultUploadImage];
