@@ -12,7 +12,8 @@ const postgresForTests = process.env.SHOP_TEST_DATABASE_URL ?? '';
 
 export default defineConfig({
   root: 'app',
-  publicDir: false,
+  // app/public: the files served at the root as they are (favicon.ico, the touch icon, the web app manifest)
+  publicDir: 'public',
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }),

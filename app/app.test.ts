@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { createAppShell, launch } from './app';
+import { describe, expect, it, vi } from 'vitest';
+import { createAppShell, launch, watchSession } from './app';
+import { api } from './utils/request';
+import { getToken, getUserInfo, setToken, setUserInfo } from './utils/auth';
 import { setUpShop, envelope, FakeHost } from './test/fake-host';
 import { themeList } from './themes';
 
@@ -47,9 +49,21 @@ describe('start-up', () => {
 
   it('stores the shop record and pictures, and fetches them again on isAuths "wl" only', async () => {
     const fake = new FakeHost();
-    fake.answer('api/default/store', envelope({ store: { name: 'Tessaly商城', cat_style: 1 }, wxapp_img: { nav: { index: { url: '/n.png' } } } }));
+    const store = {
+      id: 1,
+      name: 'Tessaly商城',
+      cat_style: 1,
+      copyright: '© Tessaly',
+      copyright_pic_url: '',
+      copyright_url: '',
+      contact_tel: '400-800-1234',
+      show_customer_service: 1,
+      is_member_price: 1,
+      is_sales: 1,
+    };
+    fake.answer('api/default/store', envelope({ store, wxapp_img: { nav: { index: { url: '/n.png' } } } }));
     const { environment } = await start(fake);
-    expect(fake.store.get('STORE')).toEqual({ name: 'Tessaly商城', cat_style: 1 });
+    expect(fake.store.get('STORE')).toEqual(store);
     expect(fake.store.get('STORE_CONFIG')).toEqual({ nav: { index: { url: '/n.png' } } });
     environment.bus.emit('isAuths', 'other');
     environment.bus.emit('isAuths', 'wl');
@@ -66,5 +80,55 @@ describe('start-up', () => {
     environment.bus.emit('isAuths', 'wl');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.store.get('STORE')).toEqual({ name: 'old' });
+  });
+});
+
+describe('a session that ends while the app runs', () => {
+  function watched() {
+    const shop = setUpShop();
+    const lost = vi.fn();
+    return { ...shop, lost, request: watchSession(api, lost) };
+  }
+
+  it.each(['get', 'post', 'request'] as const)('forgets the token and says so when %s is answered "请先登录"', async (method) => {
+    const { fake, lost, request } = watched();
+    setToken('expired-token');
+    setUserInfo({ id: 7, nickname: '林小甜' });
+    fake.answer('api/order/detail', envelope({}, -1, '请先登录'));
+    const calls = {
+      get: () => request.get('api/order/detail', { order_id: 5 }),
+      post: () => request.post('api/order/detail', { order_id: 5 }),
+      request: () => request.request('api/order/detail', { order_id: 5 }, 'GET'),
+    };
+    const answer = await calls[method]();
+    expect(answer).toEqual(envelope({}, -1, '请先登录'));
+    expect(getToken()).toBe('');
+    expect(getUserInfo()).toBeUndefined();
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a guest', '', envelope({}, -1, '请先登录')],
+    ['a customer refused for another reason', 'live-token', envelope({}, 1, '订单不存在')],
+    ['a customer answered', 'live-token', envelope({ id: 5 })],
+  ])('changes nothing for %s', async (_case, token, answer) => {
+    const { fake, lost, request } = watched();
+    setToken(token);
+    fake.answer('api/order/detail', answer);
+    await request.get('api/order/detail', { order_id: 5 });
+    expect(getToken()).toBe(token);
+    expect(lost).not.toHaveBeenCalled();
+  });
+
+  it('keeps a login made while an older call was on its way', async () => {
+    const { fake, lost, request } = watched();
+    setToken('expired-token');
+    fake.routes.set('api/order/detail', () => {
+      setToken('fresh-token');
+      return { statusCode: 200, data: JSON.stringify(envelope({}, -1, '请先登录')) };
+    });
+    await request.get('api/order/detail', { order_id: 5 });
+    expect(getToken()).toBe('fresh-token');
+    expect(lost).not.toHaveBeenCalled();
   });
 });

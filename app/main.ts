@@ -8,11 +8,13 @@ import Shell from './host/web/Shell.vue';
 import Nodata from './components/public/nodata.vue';
 import Loading from './components/public/loading.vue';
 import { api } from './utils/request';
-import { createAppShell, launch } from './app';
+import { getToken } from './utils/auth';
+import { createAppShell, launch, watchSession } from './app';
 import { entryPath } from './host/web/pages';
 
-const environment = { request: api, bus } as Environment;
-const web = createWebHost(() => environment);
+const environment = { bus } as Environment;
+const web = createWebHost(() => environment, { hasSession: () => getToken() !== '' });
+environment.request = watchSession(api, () => void web.stack.loginLost());
 useHost(web.host);
 environment.host = web.host;
 environment.app = createAppShell();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shopRoutes } from '../server/routes';
 import { checkContract } from '../server/test/fixture';
 import { shopContract } from '.';
 
@@ -33,6 +34,11 @@ describe('route contract checks', () => {
   it('passes an answer of the right shape and leaves refusals alone', () => {
     expect(() => checkContract('api/cart/list', { code: 0, msg: '', data: { list: [cartLine], mch_list: [] } })).not.toThrow();
     expect(() => checkContract('api/cart/list', { code: 1, msg: '请先登录', data: {} })).not.toThrow();
+  });
+
+  it('is served: the shop server answers every route it declares', () => {
+    const served = new Set(shopRoutes.map((route) => route.route));
+    expect(Object.keys(shopContract).filter((name) => !served.has(name))).toEqual([]);
   });
 
   it('names every route area/controller/action', () => {

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { defineContract, type RouteContract } from './define';
 import { MAX_LINE_NUM } from './cart';
+import { pickedCoupon } from './coupon';
 import { addressRecord } from './user';
-import { flag, money, nothing, optional, picture, timeText, withDefault, zId, zInt, zJson } from './wire';
+import { flag, money, nothing, optional, picture, timeText, withDefault, zFlag, zId, zInt, zJson } from './wire';
 
 // ---- checkout: pricing, placing and paying an order ----
 
@@ -50,6 +51,15 @@ export const checkoutEntry = z.object({
     .optional()
     .transform((text) => (text ?? '').trim())
     .pipe(z.string().max(MAX_REMARK_LENGTH, checkoutInputMessages.remarkTooLong)),
+  /**
+   * What the confirmation showed it takes off, as the preview gave it: the coupon (null for none) and the money of
+   * the points. The order is refused when the shop would now take off something else; absent, nothing is compared.
+   */
+  picker_coupon: z.object({ user_coupon_id: id }).nullable().optional().catch(undefined),
+  integral: z
+    .object({ forehead: z.union([z.number(), z.string().trim().regex(/^\d{1,13}(\.\d{1,2})?$/).transform(Number)]).pipe(z.number().min(0)) })
+    .optional()
+    .catch(undefined),
 });
 
 export const checkoutList = z.array(checkoutEntry).min(1, checkoutInputMessages.noGoods).max(20);
@@ -94,8 +104,10 @@ const checkoutShop = z.object({
   level_price: money,
   /** a number, as the screen adds it to the total */
   express_price: z.number(),
-  /** the money the customer's points take off */
+  /** the money the customer's points take off (yuan) and the points it costs */
   integral: z.object({ forehead: z.number(), forehead_integral: z.number() }),
+  /** the coupon the shop applies to this entry: the customer's best fitting one; null when none fits */
+  picker_coupon: pickedCoupon.nullable(),
   /** 1 delivery, 2 pickup in a store */
   send_type: z.literal([1, 2]),
   shop_list: z.array(pickupStore),
@@ -306,7 +318,8 @@ export const orderContract = {
         .transform(Number),
       mch_list: checkoutListText,
       payment: z.string({ error: checkoutInputMessages.noPayment }).pipe(zInt).pipe(z.literal(PAYMENT_CODES, { error: checkoutInputMessages.badPayment })),
-      use_integral: unread,
+      /** 0: pay nothing with points */
+      use_integral: withDefault(zFlag, 1),
       use_bonus: unread,
     }),
     data: z.object({ order_id: z.number(), order_no: z.string() }),

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, topScreen } from './support/shop';
+import { openApp, shopUrl, topScreen } from './support/shop';
 import { screenRows } from '../app/screens';
 
 test('the app opens on the home tab with the four tabs', async ({ page }) => {
@@ -29,7 +29,9 @@ test('every registered address opens, and a screen not built yet shows its regis
   for (const row of screenRows) {
     await openApp(page, row.path);
     const screen = topScreen(page);
-    await expect(screen).toHaveAttribute('data-screen', row.path);
+    // a screen of a customer's own data asks a guest to log in first
+    await expect(screen).toHaveAttribute('data-screen', row.customer ? '/pages/login/login' : row.path);
+    if (row.customer) continue;
     // a built screen may title itself from its data; the bar is never left empty
     if (!row.ownHeader) await expect(page.locator('.nav-bar__title:visible')).toHaveText(/\S/);
     const placeholder = screen.locator('.placeholder__title');
@@ -52,4 +54,20 @@ test('log-out from the settings says 退出成功 and returns to the home tab', 
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('alert')).toHaveText('退出成功');
   await expect(topScreen(page)).toHaveAttribute('data-screen', '/pages/views/tabBar/home', { timeout: 5000 });
+});
+
+test('the app has the shop’s icon, its touch icon and a web app manifest', async ({ page }) => {
+  await openApp(page);
+  for (const [selector, type] of [
+    ['link[rel="icon"]', /^image\//],
+    ['link[rel="apple-touch-icon"]', /^image\/png/],
+    ['link[rel="manifest"]', /^application\/manifest\+json/],
+  ] as const) {
+    const href = await page.locator(selector).getAttribute('href');
+    const response = await page.request.get(new URL(href ?? '', page.url()).toString());
+    expect(response.status(), selector).toBe(200);
+    expect(response.headers()['content-type'], selector).toMatch(type);
+  }
+  const manifest = (await (await page.request.get(`${shopUrl()}/manifest.webmanifest`)).json()) as { name: string; theme_color: string };
+  expect(manifest).toMatchObject({ name: 'Tessaly商城', theme_color: '#fa436a' });
 });

@@ -28,7 +28,7 @@ export const messages = {
   loginFirst: '请先登录',
   busy: '服务器繁忙，请稍后再试',
   badRequest: '请求格式错误',
-  tooLarge: '上传的文件太大',
+  tooLarge: '提交的内容太大，请减少后再试',
 } as const;
 
 /** Code of a refusal that asks the customer to log in. */

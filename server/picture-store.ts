@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -11,13 +10,16 @@ import type { Settings } from './settings';
  * Where customers' uploaded pictures are kept and served from. The local
  * folder is the one store today; several server processes share it when it
  * is one folder all of them reach (SHOP_UPLOAD_DIR on a shared disk). A store
- * shared another way (an object store, say) implements the same two things:
- * keep new bytes under a name never used before, and answer those names at
- * the shop's address for uploads (or send the phone to where they are).
+ * shared another way (an object store, say) implements the same three things:
+ * keep bytes under a name, refusing a name already kept; remove a name; and
+ * answer the kept names at the shop's address for uploads (or send the phone
+ * to where they are).
  */
 export interface PictureStore {
-  /** Keeps the picture under a new random name with the extension, never replacing one; answers the name. */
-  save(bytes: Buffer, extension: string): Promise<string>;
+  /** Keeps the bytes under `name`; fails, keeping nothing, when the name is already kept. */
+  put(name: string, bytes: Buffer): Promise<void>;
+  /** Removes what is kept under `name`, if anything. */
+  remove(name: string): Promise<void>;
   /** Answers GET requests for the kept pictures below `prefix` (ending in "/"). */
   serve(app: FastifyInstance, prefix: string): Promise<void>;
 }
@@ -25,11 +27,12 @@ export interface PictureStore {
 /** Pictures as files in one folder. */
 export function localFolderStore(folder: string): PictureStore {
   return {
-    async save(bytes, extension) {
+    async put(name, bytes) {
       await mkdir(folder, { recursive: true });
-      const name = `${randomBytes(16).toString('hex')}.${extension}`;
       await writeFile(join(folder, name), bytes, { flag: 'wx' });
-      return name;
+    },
+    async remove(name) {
+      await rm(join(folder, name), { force: true });
     },
     async serve(app, prefix) {
       mkdirSync(folder, { recursive: true });

@@ -127,9 +127,29 @@ describe('route dispatch', () => {
     expect(response.json()).toEqual({ code: 1, msg: '请求格式错误', data: {} });
   });
 
+  it('answers a form body past the size limit to a route that takes no file with a message about its size', async () => {
+    shop = await testShop({ routes: testRoutes });
+    const response = await shop.app.inject({
+      method: 'POST',
+      url: `${API_PATH}?_acid=2&r=api/test/echo`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `goods_id=3&note=${'a'.repeat(2 * 1024 * 1024)}`,
+    });
+    expect(response.json()).toEqual({ code: 1, msg: '提交的内容太大，请减少后再试', data: {} });
+  });
+
   it('refuses to define the same route twice', async () => {
     shop = await testShop();
     await expect(buildApp({ db: shop.db, settings: shop.settings, routes: [echo, echo] })).rejects.toThrow(/defined twice/);
+  });
+});
+
+describe('a route of the contract', () => {
+  it('takes its parameters and login rule from the contract alone, at compile time and at start', () => {
+    const defineOld = () =>
+      // @ts-expect-error a declared route cannot name parameters of its own, nor answer past its contract
+      defineRoute({ route: 'api/default/index', params: z.object({}), handler: () => ok({ goods: 'none' }) });
+    expect(defineOld).toThrow(/takes its parameters and login rule from the contract/);
   });
 });
 

@@ -42,6 +42,18 @@ export interface RouteContext<P, U extends User | undefined = User | undefined> 
 }
 
 type CallContext = Omit<RouteContext<unknown>, 'params'>;
+
+/**
+ * Thrown by a route that cannot read the request it was sent (a broken
+ * multipart body, for one): the caller reads `message` with code 1, and the
+ * log notes a refused request, not a failure of the shop.
+ */
+export class RequestRefused extends Error {
+  constructor(message: string, readonly reason: string) {
+    super(message);
+  }
+}
+
 type Answer = Envelope | Promise<Envelope>;
 type ContractAnswer<D> = Envelope<D> | Refusal;
 
@@ -56,20 +68,26 @@ interface ContractRouteDefinition<R extends RouteName> {
   ): ContractAnswer<AnswerOf<R>> | Promise<ContractAnswer<AnswerOf<R>>>;
 }
 
-interface RouteDefinition<S extends z.ZodType, U extends User | undefined> {
+/**
+ * A route name the contract does not declare. A declared one must take the contract's form, or a handler whose
+ * answer drifts from the contract would pass here unchecked.
+ */
+type UndeclaredRoute<N extends string> = N & (N extends RouteName ? never : N);
+
+interface RouteDefinition<S extends z.ZodType, U extends User | undefined, N extends string> {
   /** Route name, area/controller/action: "api/default/store". */
-  route: string;
+  route: UndeclaredRoute<N>;
   /** Parameters from the query and the form body; unknown names are dropped. */
   params?: S;
   handler(ctx: RouteContext<z.output<S>, U>): Answer;
 }
 
-interface MemberRouteDefinition<S extends z.ZodType> extends RouteDefinition<S, User> {
+interface MemberRouteDefinition<S extends z.ZodType, N extends string> extends RouteDefinition<S, User, N> {
   /** Guests are answered code -1 "请先登录". */
   auth: true;
 }
 
-interface GuestRouteDefinition<S extends z.ZodType> extends RouteDefinition<S, User | undefined> {
+interface GuestRouteDefinition<S extends z.ZodType, N extends string> extends RouteDefinition<S, User | undefined, N> {
   auth?: false;
 }
 
@@ -83,9 +101,9 @@ type AnyDefinition = { route: string; auth?: boolean; params?: z.ZodType; handle
 
 export function defineRoute<R extends RouteName>(definition: ContractRouteDefinition<R>): Route;
 /** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
-export function defineRoute<S extends z.ZodType = NoParams>(definition: MemberRouteDefinition<S>): Route;
+export function defineRoute<S extends z.ZodType = NoParams, N extends string = string>(definition: MemberRouteDefinition<S, N>): Route;
 /** @deprecated a route the app calls is declared in contract/ and defined by its name alone */
-export function defineRoute<S extends z.ZodType = NoParams>(definition: GuestRouteDefinition<S>): Route;
+export function defineRoute<S extends z.ZodType = NoParams, N extends string = string>(definition: GuestRouteDefinition<S, N>): Route;
 export function defineRoute(definition: AnyDefinition): Route {
   if (!ROUTE_NAME.test(definition.route)) throw new Error(`Route name "${definition.route}" is not area/controller/action`);
   const entry = Object.hasOwn(shopContract, definition.route) ? shopContract[definition.route as RouteName] : undefined;
@@ -145,7 +163,8 @@ function routeParams(fields: Fields): Fields {
 /**
  * Answers GET and POST on the one shop address: `r` names the route, the
  * parameters are the query fields merged with the form body (body wins).
- * Multipart bodies are left to the route, which reads them from `request`.
+ * Multipart bodies are left to the route, which reads them from `request`
+ * after the login check: their `access_token` comes in the query.
  */
 export function registerProtocol(app: FastifyInstance, services: ShopServices, routes: readonly Route[]): void {
   const table = routeTable(routes);
@@ -160,6 +179,10 @@ export function registerProtocol(app: FastifyInstance, services: ShopServices, r
       const user = accessToken === '' ? undefined : await resolveSession(services.db, accessToken);
       return await route.invoke({ ...services, user, accessToken, request, log: request.log }, routeParams(fields));
     } catch (err) {
+      if (err instanceof RequestRefused) {
+        request.log.info({ route: name, reason: err.reason }, 'request refused');
+        return fail(err.message);
+      }
       request.log.error({ err, route: name }, 'route failed');
       return fail(messages.busy);
     }

@@ -18,18 +18,46 @@ import { cataloguePictures } from './pictures/catalogue';
 import { wxappPictures } from './pictures/wxapp';
 import { userCentrePictures } from './pictures/user-centre';
 import { goodsPictures } from './pictures/goods';
+import { couponPictures } from './pictures/coupons';
+import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
+import { packIco } from './draw/ico';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Every picture the repository ships, in a fixed order. */
 export function allPictures(): Picture[] {
-  const list = [...appPictures(), ...shopPictures(), ...wxappPictures(), ...cataloguePictures(), ...userCentrePictures(), ...goodsPictures()];
+  const list = [
+    ...appPictures(),
+    ...shopPictures(),
+    ...wxappPictures(),
+    ...cataloguePictures(),
+    ...userCentrePictures(),
+    ...goodsPictures(),
+    ...sitePictures(),
+    ...couponPictures(),
+  ];
   const seen = new Set<string>();
   for (const p of list) {
     if (seen.has(p.file)) throw new Error(`two drawings write ${p.file}`);
     seen.add(p.file);
   }
   return list;
+}
+
+/** Every .ico file the repository ships. */
+export function allIcons(): IconFile[] {
+  return siteIconFiles();
+}
+
+/** An .ico file: one drawing per size, packed. */
+export function drawIcon(icon: IconFile): Buffer {
+  return packIco(
+    icon.sizes.map((size) => {
+      const out = renderSvg(icon.draw(size).toString());
+      if (out.width !== size || out.height !== size) throw new Error(`${icon.file}: drawn ${out.width}×${out.height}, meant ${size}×${size}`);
+      return { size, png: out.png };
+    }),
+  );
 }
 
 export interface DrawnPicture {
@@ -54,19 +82,23 @@ export interface DrawReport {
   stale: string[];
 }
 
-export function drawAll(pictures: readonly Picture[], o: { root?: string; check?: boolean } = {}): DrawReport {
+export function drawAll(pictures: readonly Picture[], o: { root?: string; check?: boolean; icons?: readonly IconFile[] } = {}): DrawReport {
   const root = o.root ?? repoRoot;
   const report: DrawReport = { written: [], unchanged: [], stale: [] };
-  for (const p of pictures) {
-    const target = join(root, p.file);
-    const { png } = drawPicture(p);
-    const same = existsSync(target) && readFileSync(target).equals(png);
-    if (same) report.unchanged.push(p.file);
-    else if (o.check) report.stale.push(p.file);
+  const files = [
+    ...pictures.map((p) => ({ file: p.file, bytes: () => drawPicture(p).png })),
+    ...(o.icons ?? []).map((icon) => ({ file: icon.file, bytes: () => drawIcon(icon) })),
+  ];
+  for (const { file, bytes } of files) {
+    const target = join(root, file);
+    const drawn = bytes();
+    const same = existsSync(target) && readFileSync(target).equals(drawn);
+    if (same) report.unchanged.push(file);
+    else if (o.check) report.stale.push(file);
     else {
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, png);
-      report.written.push(p.file);
+      writeFileSync(target, drawn);
+      report.written.push(file);
     }
   }
   return report;
@@ -92,13 +124,14 @@ function main(args: readonly string[]): number {
   const check = args.includes('--check');
   const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
   const pictures = allPictures().filter((p) => !only || p.file.includes(only));
+  const icons = allIcons().filter((icon) => !only || icon.file.includes(only));
   if (!cjkFont()) {
     console.warn('draw-images: no Noto Sans CJK font under /usr/share/fonts (Debian: fonts-noto-cjk); pictures with words use their wordless form');
   }
   const samples = args.find((a) => a.startsWith('--dessert-samples='))?.slice('--dessert-samples='.length);
   if (samples) drawDessertSamples(resolve(samples));
   const started = Date.now();
-  const report = drawAll(pictures, { check });
+  const report = drawAll(pictures, { check, icons });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (check) {
     for (const f of report.stale) console.log(`out of date: ${f}`);

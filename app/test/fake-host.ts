@@ -6,6 +6,27 @@ import { createPage, type Methods, type PageDefinition, type PageInstance } from
 import { api } from '../utils/request';
 import { themeList } from '../themes';
 import { openFakeDrawing } from './fake-canvas';
+import type { DataOf } from '../../contract';
+import type { cartContract } from '../../contract/cart';
+import type { couponContract } from '../../contract/coupon';
+import type { defaultContract } from '../../contract/default';
+import type { uploadContract } from '../../contract/upload';
+
+/**
+ * The routes whose screen tests script their answers as the shop sends them: the data of a code-0 envelope
+ * (`envelope(data)`) scripted for one of them must be the data of its contract, or the test does not compile.
+ * The other controllers join as their screen tests are brought in line with their contracts.
+ */
+export type ScriptedByContract = keyof typeof defaultContract | keyof typeof cartContract | keyof typeof uploadContract | keyof typeof couponContract;
+
+type CodeOf<E> = E extends { code: infer C } ? C : never;
+
+/**
+ * What a test may script for route R: a raw body or any envelope, except that a code-0 envelope of a checked route
+ * holds its contract's data. (Written as an intersection, so that each member of a table of answers is checked.)
+ */
+export type ScriptedAnswer<R extends string, E> = E &
+  (R extends ScriptedByContract ? string | { code: 0; data: DataOf<R> } | { code: Exclude<CodeOf<E>, 0> } : unknown);
 
 export interface Call {
   name: string;
@@ -119,9 +140,14 @@ export class FakeHost {
     };
   }
 
-  /** Scripts an envelope answer for a route. */
-  answer(route: string, envelope: unknown, statusCode = 200): void {
-    this.routes.set(route, { statusCode, data: typeof envelope === 'string' ? envelope : JSON.stringify(envelope) });
+  /** Scripts an envelope (or a raw body) as the answer of every call to a route. */
+  answer<R extends string, E>(route: R, envelope: ScriptedAnswer<R, E>, statusCode = 200): void {
+    this.routes.set(route, this.reply(route, envelope, statusCode));
+  }
+
+  /** The response carrying an envelope (or a raw body) for a route, for answers a test computes per call. */
+  reply<R extends string, E>(_route: R, envelope: ScriptedAnswer<R, E>, statusCode = 200): HttpResponse {
+    return { statusCode, data: typeof envelope === 'string' ? envelope : JSON.stringify(envelope) };
   }
 
   named(name: string): Call[] {
@@ -187,6 +213,7 @@ export function setUpShop(fake = new FakeHost()): TestShop {
   };
 }
 
-export function envelope(data: unknown, code = 0, msg = ''): { code: number; msg: string; data: unknown } {
+/** An answer envelope; its code stays a literal type, so that a code-0 one can be checked against its route's contract. */
+export function envelope<D, C extends number = 0>(data: D, code: C = 0 as C, msg = ''): { code: C; msg: string; data: D } {
   return { code, msg, data };
 }

@@ -28,10 +28,10 @@ describe('the API client', () => {
   });
 
   it('keeps the slashes of a GET route and joins the parameters with &', async () => {
-    await get('api/default/goods', { goods_id: 7 });
+    await get('api/default/goods', { id: 7 });
     const { url, method, header } = lastRequest();
     expect(method).toBe('GET');
-    expect(url).toBe(`${baseUrl}api/default/goods&goods_id=7&access_token=&_platform=wx`);
+    expect(url).toBe(`${baseUrl}api/default/goods&id=7&access_token=&_platform=wx`);
     expect(url).toContain('?_acid=2&r=api/default/goods&');
     expect(header['Content-Type']).toBe('application/x-www-form-urlencoded');
   });
@@ -87,9 +87,9 @@ describe('uploadImage', () => {
   it('uploads to upload/image with the form fields and completes with the address', async () => {
     await expect(uploadImage({ path: 'blob:1' })).resolves.toBe('https://img.example/u.png');
     const sent = fake.last('uploadFile')![0] as { url: string; name: string; formData: object };
-    expect(sent.url).toBe(`${baseUrl}upload/image`);
+    expect(sent.url).toBe(`${baseUrl}upload/image&access_token=`);
     expect(sent.name).toBe('file');
-    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0, access_token: '' });
+    expect(sent.formData).toEqual({ group_id: 0, mch_id: 0 });
     expect(fake.last('showLoading')![0]).toEqual({ title: '加载中...' });
     expect(fake.named('hideLoading')).toHaveLength(1);
   });
@@ -116,9 +116,9 @@ describe('uploadPicture', () => {
     setToken('tok-9');
     await expect(uploadPicture({ path: 'blob:2' })).resolves.toBe('https://img.example/u.png');
     const sent = fake.last('uploadFile')![0] as { url: string; name: string; filePath: string; formData: object };
-    expect(sent.url).toBe(`${baseUrl}api/default/upload-image`);
-    expect(sent.url).toContain('?_acid=2&r=api/default/upload-image');
-    expect(sent).toMatchObject({ name: 'image', filePath: 'blob:2', formData: { access_token: 'tok-9' } });
+    expect(sent.url).toBe(`${baseUrl}api/default/upload-image&access_token=tok-9`);
+    expect(sent.url).toContain('?_acid=2&r=api/default/upload-image&');
+    expect(sent).toMatchObject({ name: 'image', filePath: 'blob:2', formData: {} });
     expect(fake.calls.map((call) => call.name)).toEqual(['uploadFile']);
   });
 

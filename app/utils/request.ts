@@ -41,10 +41,12 @@ export function encodeForm(params: Params): string {
   return parts.join('&');
 }
 
-function parseBody(text: string): Answer {
+/** The body as the envelope of the route's contract (`T`), or as the raw text when it is not JSON. */
+function parseBody<T = any>(text: string): Answer<T> {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object') return parsed as Envelope;
+    // the one place the phone takes the wire at its word: the shop's route tests hold its answers to the contract
+    if (parsed && typeof parsed === 'object') return parsed as Envelope<T>;
   } catch {
     // not JSON: handed back as it came
   }
@@ -107,11 +109,11 @@ export function post(route: string, params: Params = {}, loadingTitle = '加载�
 /** Sends one picture to an upload route (the route goes in `r`, as for every call) under the given file field. */
 function sendPicture(route: string, field: string, file: LocalFile, formData: Record<string, string | number> = {}): Promise<HttpResponse> {
   return currentHost().uploadFile({
-    url: `${baseUrl}${route}`,
+    // the shop takes pictures only from a logged-in customer, and checks the token in the address before it reads the file
+    url: `${baseUrl}${route}&${encodeForm({ access_token: getToken() })}`,
     filePath: file.path,
     name: field,
-    // the shop takes pictures only from a logged-in customer
-    formData: { ...formData, access_token: getToken() },
+    formData,
     timeout: requestTimeout,
   });
 }
@@ -128,10 +130,9 @@ export async function uploadImage(file: LocalFile): Promise<string | undefined> 
   } finally {
     host.hideLoading();
   }
-  const answer = parseBody(text);
-  if (isSuccess<{ url?: string }>(answer) && answer.data?.url) return answer.data.url;
-  const msg = typeof answer === 'object' && answer !== null && answer.msg ? String(answer.msg) : '上传失败';
-  host.showToast({ title: msg, icon: 'error' });
+  const answer = parseBody<DataOf<'upload/image'>>(text);
+  if (isSuccess(answer) && answer.data?.url) return answer.data.url;
+  host.showToast({ title: msgOf(answer) || '上传失败', icon: 'error' });
   return undefined;
 }
 
@@ -148,8 +149,9 @@ export async function uploadPicture(file: LocalFile): Promise<string | undefined
     return undefined;
   }
   if (response.statusCode !== 200) return undefined;
-  const answer = parseBody(response.data);
-  if (!isSuccess<{ url?: unknown }>(answer)) return undefined;
+  const answer = parseBody<DataOf<'api/default/upload-image'>>(response.data);
+  if (!isSuccess(answer)) return undefined;
+  // read as it came, like the avatar's: a success without an address is no picture
   const url = answer.data?.url;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }

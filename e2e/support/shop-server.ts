@@ -5,14 +5,17 @@ import { join } from 'node:path';
 
 export interface RunningShop {
   url: string;
+  /** the shop's throw-away database file, for journeys that check what the screens do not show */
+  databaseFile: string;
   stop(): Promise<void>;
 }
 
 /** Starts the shop as `npm start` does, on a free port with a throw-away database. */
 export async function startShop(extraEnv: Record<string, string> = {}): Promise<RunningShop> {
   const folder = mkdtempSync(join(tmpdir(), 'tessaly-e2e-'));
+  const databaseFile = join(folder, 'shop.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, SHOP_PORT: '0', SHOP_HOST: '127.0.0.1', SHOP_DB: join(folder, 'shop.db'), ...extraEnv },
+    env: { ...process.env, SHOP_PORT: '0', SHOP_HOST: '127.0.0.1', SHOP_DB: databaseFile, ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -35,6 +38,7 @@ export async function startShop(extraEnv: Record<string, string> = {}): Promise<
   });
   return {
     url,
+    databaseFile,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -33,6 +33,12 @@ export interface ShopTable {
   return_address: Generated<string>;
   /** Days after receipt in which after-sale service may be asked for. */
   refund_days: Generated<number>;
+
+  // how points pay at checkout (007_coupons)
+  /** Points that make one yuan; 0: points do not pay. */
+  points_per_yuan: Generated<number>;
+  /** The most of a shop's goods amount, after its coupon, that points may pay, in percent. */
+  points_max_percent: Generated<number>;
 }
 
 export interface UserTable {

@@ -8,7 +8,9 @@ export type PointsKind =
   | 'sign-in'
   | 'sign-in-streak'
   | 'draw'
-  | 'draw-prize';
+  | 'draw-prize'
+  /** given by the shop */
+  | 'gift';
 
 /** Every change of a customer's points; `users.points` is their running sum. */
 export interface PointsRecordTable {

@@ -2,6 +2,7 @@ import type * as Accounts from './accounts-schema';
 import type * as AfterSale from './after-sale-schema';
 import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
+import type * as Coupons from './coupons-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
 import type * as SharedState from './shared-state-schema';
@@ -55,6 +56,12 @@ export interface Database {
   order_refunds: AfterSale.OrderRefundTable;
 
   points_records: Points.PointsRecordTable;
+
+  coupons: Coupons.CouponTable;
+  coupon_categories: Coupons.CouponCategoryTable;
+  coupon_goods: Coupons.CouponGoodsTable;
+  user_coupons: Coupons.UserCouponTable;
+  order_deductions: Coupons.OrderDeductionTable;
 
   sms_send_slots: SharedState.SmsSendSlotTable;
   sign_in_codes: SharedState.SignInCodeTable;

@@ -1,4 +1,7 @@
+import type { Kysely } from 'kysely';
+import type { PictureGroup } from '../../contract/default';
 import type { Shop } from '../db/core-schema';
+import type { Database } from '../db/schema';
 import type { ImageUrl } from '../images';
 import { storePictureFile, storePictureKeys } from '../store-pictures';
 
@@ -18,8 +21,11 @@ export function storeRecord(shop: Shop, imageUrl: ImageUrl) {
   };
 }
 
-export interface PictureGroup {
-  [name: string]: PictureGroup | { url: string };
+export type { PictureGroup } from '../../contract/default';
+
+/** The shop's own record: its name, settings and contacts. */
+export async function shopSettings(db: Kysely<Database>): Promise<Shop> {
+  return db.selectFrom('shop').selectAll().where('id', '=', 1).executeTakeFirstOrThrow();
 }
 
 /** The interface pictures (`STORE_CONFIG`): nested groups of `{ url }` records by key path. */

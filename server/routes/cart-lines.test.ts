@@ -83,27 +83,40 @@ describe('api/cart/cart-edit', () => {
   const edit = (who: Customer, list: unknown[], mchList: unknown[] = []) =>
     postRoute(shop.app, 'api/cart/cart-edit', { access_token: who.token, list: JSON.stringify(list), mch_list: JSON.stringify(mchList) });
 
-  it('writes back quantities and check flags of the customer’s own lines only, and never a price', async () => {
+  it('writes back quantities and check flags of the customer’s lines, and never a price', async () => {
     const mine = await cartLine(shop.db, buyer.id, cake, 0, 1, 0);
-    const theirs = await cartLine(shop.db, stranger.id, cake, 0, 1, 0);
     const partnerGoods = await goodsWithFlavours(shop.db, '手作曲奇', [{ name: '原味', priceFen: 1250, stock: 9 }], { mchId: 7 });
     const partner = await cartLine(shop.db, buyer.id, partnerGoods, 0, 1, 0);
 
     const answer = await edit(
       buyer,
-      [
-        { cart_id: mine, num: 3, checked: true, unitPrice: 0.01, price: 0.03, goods_name: '改名' },
-        { cart_id: theirs, num: 8, checked: true },
-      ],
+      [{ cart_id: mine, num: 3, checked: true, unitPrice: 0.01, price: 0.03, goods_name: '改名' }],
       [{ id: 7, checked_all: true, list: [{ cart_id: String(partner), num: '2', checked: 1 }] }],
     );
-    expect(answer.code).toBe(0);
+    expect(answer).toMatchObject({ code: 0, msg: '保存成功' });
     expect(await cartRows()).toEqual([
       { id: mine, user_id: buyer.id, num: 3, checked: 1 },
-      { id: theirs, user_id: stranger.id, num: 1, checked: 0 },
       { id: partner, user_id: buyer.id, num: 2, checked: 1 },
     ]);
     expect((await cartOf(buyer)).list[0]).toMatchObject({ goods_name: '草莓奶油蛋糕', unitPrice: 9.9, price: 29.7 });
+  });
+
+  it.each<[string, (mine: number) => Promise<{ cart_id: number; num: number; checked: boolean }[]>]>([
+    ['a line of another customer', async (mine) => [{ cart_id: mine, num: 3, checked: true }, { cart_id: await cartLine(shop.db, stranger.id, cake, 1, 1, 0), num: 8, checked: true }]],
+    [
+      'a line deleted meanwhile',
+      async (mine) => {
+        const gone = await cartLine(shop.db, buyer.id, cake, 1, 1, 0);
+        await shop.db.deleteFrom('cart_lines').where('id', '=', gone).execute();
+        return [{ cart_id: mine, num: 3, checked: true }, { cart_id: gone, num: 2, checked: true }];
+      },
+    ],
+  ])('refuses a cart with %s and changes nothing', async (_case, lines) => {
+    const mine = await cartLine(shop.db, buyer.id, cake, 0, 1, 0);
+    const sent = await lines(mine);
+    const before = await cartRows();
+    expect(await edit(buyer, sent)).toMatchObject({ code: 1, msg: '购物车已变化，请刷新后重试' });
+    expect(await cartRows()).toEqual(before);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { cartView, deleteCartLines, writeCartBack } from '../domain/orders/cart-lines';
+import { cartView, cartWriteBackMessages, deleteCartLines, writeCartBack } from '../domain/orders/cart-lines';
 import { defineRoute, fail, ok } from '../protocol';
 
 const cartList = defineRoute({
@@ -13,8 +13,7 @@ const cartEdit = defineRoute({
   route: 'api/cart/cart-edit',
   handler: async ({ db, user, params }) => {
     const lines = [...params.list, ...params.mch_list.flatMap((group) => group.list)];
-    await writeCartBack(db, user.id, lines);
-    return ok({}, '保存成功');
+    return (await writeCartBack(db, user.id, lines)) ? ok({}, '保存成功') : fail(cartWriteBackMessages.changed);
   },
 });
 

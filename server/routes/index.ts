@@ -1,5 +1,7 @@
 import type { Route } from '../protocol';
 import { cartRoutes } from './cart';
+import { couponRoutes } from './coupon';
+import { couponCentreRoutes } from './coupon-centre';
 import { defaultRoutes } from './default';
 import { orderRoutes } from './order';
 import { orderAfterSaleRoutes } from './order-after-sale';
@@ -10,4 +12,4 @@ import { userRoutes } from './user';
 import { wechatRoutes } from './wechat';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...couponRoutes, ...couponCentreRoutes];

@@ -7,6 +7,7 @@ import { decideCancelRequest } from '../domain/orders/order-lifecycle';
 import { addTrackingEvent } from '../domain/orders/tracking';
 import type { Envelope } from '../envelope';
 import { postMultipart } from '../test/accounts';
+import { picture } from '../test/pictures';
 import { addressOf, cartLine, customer, fromCart, goodsWithFlavours, stockOf, type Customer, type TestGoods } from '../test/checkout-fixture';
 import { getRoute, postRoute, testShop, type TestShop } from '../test/fixture';
 import { orderAt, orderRow, type OrderStage, type TestOrder } from '../test/order-fixture';
@@ -389,10 +390,8 @@ describe('api/order/express-detail', () => {
   });
 });
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32, 1)]);
-
 async function uploadedBy(who: Customer): Promise<string> {
-  const response = await postMultipart(shop.app, `${API_PATH}?_acid=2&r=api/default/upload-image&access_token=${who.token}`, {}, { field: 'image', name: 'a.png', type: 'image/png', bytes: PNG });
+  const response = await postMultipart(shop.app, `${API_PATH}?_acid=2&r=api/default/upload-image&access_token=${who.token}`, {}, { field: 'image', name: 'a.png', type: 'image/png', bytes: await picture('png') });
   const answer = response.json<Envelope<{ url: string }>>();
   expect(answer.code).toBe(0);
   return answer.data.url;

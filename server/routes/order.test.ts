@@ -110,6 +110,7 @@ describe('api/order/new-submit-preview', () => {
         level_price: '29.70',
         express_price: 0,
         integral: { forehead: 0, forehead_integral: 0 },
+        picker_coupon: null,
         send_type: 1,
         shop_list: [],
         content: '',

@@ -7,11 +7,16 @@ import { checkoutSettings } from '../domain/orders/checkout-settings';
 import { checkoutShops } from '../domain/orders/checkout-view';
 import { kindByCode, kindByPayType, payTypeList } from '../domain/orders/payment-kinds';
 import { placeOrder } from '../domain/orders/place-order';
+import { deductionFields, planDeductions } from '../domain/coupons/checkout-deductions';
+import { unixTime } from '../domain/time';
 import { refusable } from '../domain/orders/refusal';
 import { checkoutInputMessages } from '../../contract/order';
 import { defineRoute, fail, ok } from '../protocol';
 
-/** Prices the checkout list on the server and offers the customer's address (the chosen one, else the default). */
+/**
+ * Prices the checkout list on the server with what the customer's best fitting coupon and points take off each
+ * shop entry, and offers the customer's address (the chosen one, else the default).
+ */
 const newSubmitPreview = defineRoute({
   route: 'api/order/new-submit-preview',
   handler: async ({ db, user, params, imageUrl }) => {
@@ -20,21 +25,28 @@ const newSubmitPreview = defineRoute({
     const { expressFen } = await checkoutSettings(db);
     const priced = await refusable(() => priceCheckout(db, user.id, params.mch_list, expressFen));
     if (!priced.ok) return fail(priced.msg);
+    const deductions = await planDeductions(db, user.id, priced.value.shops, unixTime());
     return ok({
-      mch_list: checkoutShops(priced.value, imageUrl),
+      mch_list: checkoutShops(priced.value, imageUrl).map((shop, index) => ({ ...shop, ...deductionFields(deductions[index]) })),
       pay_type_list: payTypeList(),
       ...(chosen ? { address: addressRecord(chosen) } : {}),
     });
   },
 });
 
-/** Places the order: priced again from the catalogue, stock taken, the ordered cart lines removed. */
+/** Places the order: priced again from the catalogue, stock, coupons and points taken, the ordered cart lines removed. */
 const newSubmit = defineRoute({
   route: 'api/order/new-submit',
   handler: async ({ db, user, params }) => {
     const kind = kindByCode(params.payment);
     if (kind === undefined) return fail(checkoutInputMessages.badPayment);
-    const placed = await placeOrder(db, { userId: user.id, addressId: params.address_id, list: params.mch_list, payment: kind.code });
+    const placed = await placeOrder(db, {
+      userId: user.id,
+      addressId: params.address_id,
+      list: params.mch_list,
+      payment: kind.code,
+      usePoints: params.use_integral === 1,
+    });
     return placed.ok ? ok({ order_id: placed.value.orderId, order_no: placed.value.orderNo }, '下单成功') : fail(placed.msg);
   },
 });

@@ -48,7 +48,7 @@ describe('api/user/index', () => {
     expect(menus.filter((menu) => menu.open_type === 'navigator').map((menu) => [menu.id, menu.url])).toEqual(
       expect.arrayContaining([
         ['address', '/pages/views/user/myaddress'],
-        ['coupon', '/pages/views/user/mycoupon'],
+        ['coupon', '/pages/coupon/coupon?status=0'],
         ['order', '/pages/views/order/orderList?tabIndex=0'],
         ['cart', '/pages/cart/cart'],
       ]),

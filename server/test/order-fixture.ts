@@ -43,7 +43,8 @@ export async function orderAt(
   options: OrderOptions = {},
 ): Promise<TestOrder> {
   const list = checkoutList.parse(JSON.parse(options.list ?? buyNow(goods, options.index ?? 0, options.num ?? 1)));
-  const placed = must(await placeOrder(db, { userId: buyer.id, addressId, list, payment: options.paidWith === 'wechat' ? 0 : 3 }), 'placing');
+  // points a received order earned would pay part of the next one: these orders are paid in full
+  const placed = must(await placeOrder(db, { userId: buyer.id, addressId, list, payment: options.paidWith === 'wechat' ? 0 : 3, usePoints: false }), 'placing');
   const order = { id: placed.orderId, orderNo: placed.orderNo };
   if (stage === 'unpaid') return order;
   if (options.paidWith === 'wechat') {

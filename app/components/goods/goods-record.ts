@@ -1,6 +1,10 @@
-// The product record of "api/default/goods" as the goods detail, the selector and the poster read it.
+// The product record of "api/default/goods" as the goods detail, the selector and the poster hold it.
+import type { DataOf } from '../../../contract';
 
 export type Id = number | string;
+
+// The attribute groups and combinations as the tap rule reads them; the promotion screens share the rule with
+// records of their own, so ids may be numbers or numeric text.
 
 export interface Attribute {
   attr_id: Id;
@@ -25,48 +29,45 @@ export interface Combination {
   [field: string]: unknown;
 }
 
-export interface GoodsRecord {
-  id: number;
-  name: string;
-  min_price: string | number;
-  original_price: string | number;
-  one_gxz: number;
-  share_gxz: number;
-  /** picture addresses once the detail screen has taken the answer */
+type ServerGoods = DataOf<'api/default/goods'>;
+
+export interface GoodsRecord extends Omit<ServerGoods, 'pic_list' | 'attr_group_list'> {
+  /** the picture addresses, once the detail screen has taken the answer */
   pic_list: string[];
-  cover_pic: string;
-  detail: string;
-  attr_pic: string;
-  price: string | number;
-  num: number | string;
+  /** the groups, with the selector's marks on their attributes */
   attr_group_list: AttributeGroup[];
-  /** the combinations, or the same list as JSON text */
-  attr: Combination[] | string;
-  mch: { id: Id; [field: string]: unknown } | null;
-  videos: string;
-  is_member_price?: unknown;
-  single_price?: unknown;
-  group_price?: unknown;
-  [field: string]: unknown;
+  /** set by the selector from "api/default/goods-attr-info" once every group has a choice */
+  is_member_price?: number;
+  single_price?: string | number;
+  group_price?: string;
 }
 
 export function emptyGoods(): GoodsRecord {
   return {
     id: 0,
     name: '',
+    price: '',
     min_price: '',
+    max_price: '',
     original_price: '',
+    num: 0,
+    sales: 0,
+    is_negotiable: 0,
     one_gxz: 0,
     share_gxz: 0,
     pic_list: [],
     cover_pic: '',
-    detail: '',
     attr_pic: '',
-    price: '',
-    num: 0,
+    detail: '',
     attr_group_list: [],
     attr: [],
     mch: null,
     videos: '',
   };
+}
+
+/** The detail screen's record of a product as the server answered it: its pictures as plain addresses. */
+export function goodsFromServer(goods: ServerGoods): GoodsRecord {
+  const pictures = goods.pic_list.map((entry) => entry.pic_url).filter((url) => url !== '');
+  return { ...goods, pic_list: pictures, cover_pic: pictures[0] ?? '' };
 }

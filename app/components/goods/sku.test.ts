@@ -9,9 +9,32 @@ let shop: TestShop;
 beforeEach(() => {
   vi.useFakeTimers();
   shop = setUpShop();
-  shop.fake.answer('api/default/goods-attr-info', envelope({ price: '9.90', num: 10, pic: '', is_member_price: 0, single_price: 0 }));
+  shop.fake.answer('api/default/goods-attr-info', combinationInfo({}));
 });
+
+/** The answer of "api/default/goods-attr-info" for a combination. */
+function combinationInfo(extra: { price?: string; num?: number; pic?: string }) {
+  const price = extra.price ?? '9.90';
+  return envelope({ id: 81, price, num: 10, pic: '', no: '', is_member_price: 0, single_price: price, ...extra });
+}
 afterEach(() => vi.useRealTimers());
+
+function groups() {
+  return [
+    { attr_group_id: 1, attr_group_name: '口味', attr_list: [{ attr_id: 11, attr_name: '草莓' }, { attr_id: 12, attr_name: '芒果' }] },
+    { attr_group_id: 2, attr_group_name: '尺寸', attr_list: [{ attr_id: 21, attr_name: '6寸' }, { attr_id: 22, attr_name: '8寸' }] },
+  ];
+}
+
+/** A combination of the attributes with these ids, as the product record lists it. */
+function combination(ids: number[], num: number) {
+  const attr_list = ids.map((attr_id) => {
+    const group = groups().find((candidate) => candidate.attr_list.some((attribute) => attribute.attr_id === attr_id))!;
+    const { attr_name } = group.attr_list.find((attribute) => attribute.attr_id === attr_id)!;
+    return { attr_group_id: group.attr_group_id, attr_group_name: group.attr_group_name, attr_id, attr_name };
+  });
+  return { attr_list, num, price: '9.90', no: '', pic: '' };
+}
 
 function product(extra: Partial<GoodsRecord> = {}): Partial<GoodsRecord> {
   return {
@@ -22,16 +45,8 @@ function product(extra: Partial<GoodsRecord> = {}): Partial<GoodsRecord> {
     price: '9.90',
     num: 10,
     mch: null,
-    attr_group_list: [
-      { attr_group_id: 1, attr_group_name: '口味', attr_list: [{ attr_id: 11, attr_name: '草莓' }, { attr_id: 12, attr_name: '芒果' }] },
-      { attr_group_id: 2, attr_group_name: '尺寸', attr_list: [{ attr_id: 21, attr_name: '6寸' }, { attr_id: 22, attr_name: '8寸' }] },
-    ],
-    attr: JSON.stringify([
-      { attr_list: [{ attr_id: 11 }, { attr_id: 22 }], num: 0 },
-      { attr_list: [{ attr_id: 11 }, { attr_id: 21 }], num: 4 },
-      { attr_list: [{ attr_id: 12 }, { attr_id: 21 }], num: 6 },
-      { attr_list: [{ attr_id: 12 }, { attr_id: 22 }], num: 2 },
-    ]),
+    attr_group_list: groups(),
+    attr: [combination([11, 22], 0), combination([11, 21], 4), combination([12, 21], 6), combination([12, 22], 2)],
     ...extra,
   };
 }
@@ -84,14 +99,14 @@ describe('choosing a variant', () => {
   });
 
   it('a full choice names it and asks the server for its price, stock and picture', async () => {
-    shop.fake.answer('api/default/goods-attr-info', envelope({ price: '12.50', num: 6, pic: '/mango-6.png', is_member_price: 0, single_price: '' }));
+    shop.fake.answer('api/default/goods-attr-info', combinationInfo({ price: '12.50', num: 6, pic: '/mango-6.png' }));
     const opened = await openSelector();
     await chooseFull(opened);
     expect(opened.told('attr_text')).toEqual(['芒果，6寸']);
     expect(shop.fake.sent('api/default/goods-attr-info')).toEqual([
       { goods_id: '8', group_id: 'undefined', attr_list: '[12,21]', type: '', group_checked: '0', access_token: '', _platform: 'wx' },
     ]);
-    expect(opened.record).toMatchObject({ price: '12.50', num: 6, attr_pic: '/mango-6.png', is_member_price: 0, single_price: 0, group_price: '12.50' });
+    expect(opened.record).toMatchObject({ price: '12.50', num: 6, attr_pic: '/mango-6.png', is_member_price: 0, single_price: '12.50', group_price: '12.50' });
     expect(opened.told('goodsData')).toHaveLength(3);
   });
 
@@ -106,7 +121,7 @@ describe('choosing a variant', () => {
   it('a price answer for a choice the customer has since left is dropped', async () => {
     let release: () => void = () => undefined;
     shop.fake.routes.set('api/default/goods-attr-info', () => new Promise((resolve) => {
-      release = () => resolve({ statusCode: 200, data: JSON.stringify(envelope({ price: '99.00', num: 1, pic: '' })) });
+      release = () => resolve(shop.fake.reply('api/default/goods-attr-info', combinationInfo({ price: '99.00', num: 1 })));
     }));
     const opened = await openSelector();
     await opened.widget.storeAttrClick(1, 12);
@@ -169,7 +184,7 @@ describe('adding to the cart and buying at once', () => {
 
   it.each(['addCart', 'buyNow'] as const)('%s with a quantity above the stock shows the stock toast', async (action) => {
     logIn();
-    shop.fake.answer('api/default/goods-attr-info', envelope({ price: '9.90', num: 2, pic: '' }));
+    shop.fake.answer('api/default/goods-attr-info', combinationInfo({ num: 2 }));
     const opened = await openSelector();
     await chooseFull(opened);
     opened.widget.plus();
@@ -191,7 +206,7 @@ describe('adding to the cart and buying at once', () => {
 
   it('加入购物车 posts the line, says so, closes the sheet and hides 800 ms after the tap', async () => {
     logIn();
-    shop.fake.answer('api/cart/add-cart', envelope({}));
+    shop.fake.answer('api/cart/add-cart', envelope({ cart_id: 31, num: 2 }));
     const opened = await openSelector();
     await chooseFull(opened);
     opened.widget.plus();
@@ -259,7 +274,7 @@ describe('adding to the cart and buying at once', () => {
 
   it('立即购买 names the seller and hands over an empty list for a product without groups', async () => {
     logIn();
-    const opened = await openSelector(product({ id: 30, mch: { id: '4' }, attr_group_list: [], attr: [] }));
+    const opened = await openSelector(product({ id: 30, mch: { id: 4, name: '甜心烘焙工坊', logo: '' }, attr_group_list: [], attr: [] }));
     await opened.widget.buyNow();
     const { query } = splitUrl((shop.fake.last('redirectTo') as [string])[0]);
     expect(query.mch_list).toBe('[{"mch_id":4,"goods_list":[{"goods_id":30,"num":1,"attr":[]}]}]');

@@ -64,6 +64,7 @@ export default defineWidget({
 
     async askPrice(ids: Id[]) {
       const record = this.data.nowList;
+      if (record.id === undefined) return;
       let answer;
       try {
         answer = await this.request.get('api/default/goods-attr-info', {
@@ -76,10 +77,10 @@ export default defineWidget({
       } catch {
         return;
       }
-      if (!isSuccess(answer) || !answer.data || typeof answer.data !== 'object' || answer.data.price === undefined) return;
+      if (!isSuccess(answer)) return;
       // a later tap may have changed the choice while this answer travelled
       if (this.data.nowList !== record || !sameChoice(chosenIds(record.attr_group_list ?? []), ids)) return;
-      const info = answer.data as Record<string, unknown>;
+      const info = answer.data;
       this.setData({
         'nowList.price': info.price,
         'nowList.num': info.num,
@@ -152,7 +153,7 @@ export default defineWidget({
       this.tell('showModal', false);
       const mchList = [
         {
-          mch_id: record.mch ? Number(record.mch.id) : 0,
+          mch_id: record.mch?.id ?? 0,
           goods_list: [{ goods_id: Number(record.id), num: this.data.number, attr: pairs }],
         },
       ];

@@ -4,7 +4,7 @@ import type { Host, TabBarItem, TabBarStyle } from '../../core/host';
 import { tabBarDefaults, tabItems } from '../../tab-bar';
 import { httpRequest, uploadFile } from './http';
 import { createWebStorage } from './storage';
-import { createStack } from './stack';
+import { createStack, type StackOptions } from './stack';
 import { createHistoryMirror } from './history';
 import { copyText, lockPortrait, networkInfo, onNetworkChange, systemInfo } from './system';
 import { actionSheet, hideLoading, hideToast, modal, previewImage, showLoading, toast } from './ui';
@@ -18,7 +18,7 @@ export interface TabBarState {
   items: { path: string; text: string; iconPath: string; selectedIconPath: string }[];
 }
 
-export function createWebHost(environment: () => Environment) {
+export function createWebHost(environment: () => Environment, options: StackOptions = {}) {
   const tabBar = reactive<TabBarState>({
     color: tabBarDefaults.color,
     selectedColor: tabBarDefaults.selectedColor,
@@ -26,8 +26,11 @@ export function createWebHost(environment: () => Environment) {
     items: tabItems.map((item) => ({ ...item })),
   });
 
-  const mirror = createHistoryMirror(window.history, (depth) => void stack.browserBack(depth));
-  const stack = createStack(environment, mirror);
+  const mirror = createHistoryMirror(window.history, window.location, {
+    back: (depth) => void stack.browserBack(depth),
+    typed: (url) => void stack.openAddress(url),
+  });
+  const stack = createStack(environment, mirror, options);
   const scrollers = new Map<number, HTMLElement>();
 
   const host: Host = {

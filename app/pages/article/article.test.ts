@@ -10,7 +10,7 @@ beforeEach(() => {
 
 describe('the article screen', () => {
   it('sets the title from the address and shows the article', async () => {
-    shop.fake.answer('api/default/get-art', envelope({ content: '<h2>隐私政策</h2><p>我们保护您的信息。</p>' }));
+    shop.fake.answer('api/default/get-art', envelope({ id: 1, title: '隐私政策', content: '<h2>隐私政策</h2><p>我们保护您的信息。</p>' }));
     const page = await shop.open(article, { aid: '1', name: '隐私政策' });
     expect(shop.fake.last('setNavigationBarTitle')).toEqual(['隐私政策']);
     expect(shop.fake.sent('api/default/get-art')).toEqual([{ ar_id: '1', access_token: '', _platform: 'wx' }]);
@@ -21,7 +21,7 @@ describe('the article screen', () => {
     let titleWhileLoading: unknown;
     shop.fake.routes.set('api/default/get-art', () => {
       titleWhileLoading = shop.fake.last('setNavigationBarTitle');
-      return { statusCode: 200, data: JSON.stringify(envelope({ content: '' })) };
+      return shop.fake.reply('api/default/get-art', envelope({ id: 2, title: '用户协议', content: '' }));
     });
     await shop.open(article, { aid: '2', name: '用户协议' });
     expect(titleWhileLoading).toEqual(['用户协议']);
@@ -57,7 +57,7 @@ describe('the article screen', () => {
   });
 
   it('removes scripts and event handlers from the article', async () => {
-    shop.fake.answer('api/default/get-art', envelope({ content: '<p onclick="steal()">条款</p><img src="/a.png" onerror="steal()"><script>steal()</script>' }));
+    shop.fake.answer('api/default/get-art', envelope({ id: 2, title: '用户协议', content: '<p onclick="steal()">条款</p><img src="/a.png" onerror="steal()"><script>steal()</script>' }));
     const page = await shop.open(article, { aid: '2' });
     expect(page.data.content).toBe('<p>条款</p><img src="/a.png">');
   });

@@ -1,5 +1,5 @@
 import { definePage } from '../../core/page';
-import { isSuccess, type Answer } from '../../utils/request';
+import { isSuccess, msgOf } from '../../utils/request';
 import { cleanRichText } from '../../utils/rich-text';
 
 function articleId(text: string | undefined): number {
@@ -19,18 +19,16 @@ export default definePage({
     if (query.name) this.host.setNavigationBarTitle(query.name);
     let answer;
     try {
-      answer = await this.request.get<{ content?: string }>('api/default/get-art', { ar_id: this.data.a_id }, '加载中');
+      answer = await this.request.get('api/default/get-art', { ar_id: this.data.a_id }, '加载中');
     } catch {
       this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
       return;
     }
     if (isSuccess(answer)) {
-      this.setData({ content: cleanRichText(answer.data?.content) });
+      this.setData({ content: cleanRichText(answer.data.content) });
       return;
     }
     // a message of the server's own has already been shown by the API client
-    const refusal = answer as Answer;
-    const msg = typeof refusal === 'object' && refusal !== null ? refusal.msg : '';
-    if (!msg) this.host.showToast({ title: '暂无数据', icon: 'none' });
+    if (!msgOf(answer)) this.host.showToast({ title: '暂无数据', icon: 'none' });
   },
 });

@@ -5,6 +5,7 @@ import * as accounts from './003_accounts';
 import * as orders from './004_orders';
 import * as afterSale from './005_after_sale';
 import * as pointsLedger from './006_points_ledger';
+import * as coupons from './007_coupons';
 import * as sharedState from './014_shared_state';
 
 /**
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   '004_orders': orders,
   '005_after_sale': afterSale,
   '006_points_ledger': pointsLedger,
+  '007_coupons': coupons,
   '014_shared_state': sharedState,
 };

@@ -2,15 +2,24 @@ import { unixTime } from '../../domain/time';
 import type { ShopDatabase } from '../connection';
 import { catchUpIdSequences } from '../dialect';
 import { returnAddress } from './after-sale';
+import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
+import { couponsAndDemoCoupons } from './coupons';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
 export type { SeedStep } from './steps';
 
 /** The demo shop, step by step; add new steps at the end. */
-export const seedSteps: readonly SeedStep[] = [shopAndDemoCustomer, userCentreAndDemoAddresses, catalogue, returnAddress];
+export const seedSteps: readonly SeedStep[] = [
+  shopAndDemoCustomer,
+  userCentreAndDemoAddresses,
+  catalogue,
+  returnAddress,
+  afterSaleMenuOpensRequests,
+  couponsAndDemoCoupons,
+];
 
 /**
  * Applies every step not yet recorded in `seeds`, each in its own

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { emptyDatabase } from '../../test/database';
 import type { ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
+import { DEMO_POINTS } from './coupons';
 import { seed, seedSteps, type SeedStep } from './index';
+import { afterSaleMenuOpensRequests } from './after-sale-menu';
 
 let db: ShopDatabase;
 afterEach(async () => {
@@ -40,7 +42,7 @@ describe('seeding the demo shop', () => {
       { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
     expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
-      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: 0 },
+      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS },
     ]);
   });
 
@@ -68,5 +70,30 @@ describe('seeding the demo shop', () => {
     await migrate(db);
     const step: SeedStep = { name: 'twice', run: async () => {} };
     await expect(seed(db, [step, step])).rejects.toThrow(/share a name/);
+  });
+});
+
+describe('the user centre\'s after-sale entry', () => {
+  const entryUrl = async () =>
+    (await db.selectFrom('user_centre_menus').select('url').where('menu_key', '=', 'refund').executeTakeFirstOrThrow()).url;
+  const earlierSteps = seedSteps.filter((step) => step !== afterSaleMenuOpensRequests);
+
+  it('opens the customer\'s after-sale requests in a new shop', async () => {
+    db = await emptyDatabase();
+    await migrate(db);
+    await seed(db);
+    expect(await entryUrl()).toBe('/pages/views/order/orderList?tabIndex=4');
+  });
+
+  it.each([
+    ['the after-sale screen of one order, as shops were seeded before', '/pages/views/order/afterSaleList', '/pages/views/order/orderList?tabIndex=4'],
+    ['an address the operator chose', '/pages/views/order/orderList?tabIndex=1', '/pages/views/order/orderList?tabIndex=1'],
+  ])('in a shop seeded earlier, with %s, ends right', async (_case, before, after) => {
+    db = await emptyDatabase();
+    await migrate(db);
+    await seed(db, earlierSteps);
+    await db.updateTable('user_centre_menus').set({ url: before }).where('menu_key', '=', 'refund').execute();
+    expect(await seed(db)).toEqual(['after-sale-menu-opens-requests']);
+    expect(await entryUrl()).toBe(after);
   });
 });

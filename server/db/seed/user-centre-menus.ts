@@ -12,9 +12,15 @@ const screen = {
   couponCentre: '/pages/coupon-list/coupon-list',
   luckyDraw: '/pages/pond/pond',
   distribution: '/pages/views/user/mydistribution',
-  afterSale: '/pages/views/order/afterSaleList',
+  /** the customer's after-sale requests: the after-sale tab of the order list */
+  afterSale: '/pages/views/order/orderList?tabIndex=4',
   themes: '/pages/views/setting/index',
 } as const;
+
+/** What the after-sale entry opened in shops seeded before: the after-sale screen of one order, which needs an order. */
+export const AFTER_SALE_OF_ONE_ORDER = '/pages/views/order/afterSaleList';
+
+export const afterSaleMenuUrl = screen.afterSale;
 
 export interface MenuSeed {
   key: string;

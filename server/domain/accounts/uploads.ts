@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { unixTime } from '../time';
+import type { PictureStore } from '../../picture-store';
+import type { RecodedPicture } from './picture-recoding';
 
 /** Largest picture a customer may upload. */
 export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -27,12 +28,46 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-/** Writes the picture under a new random name and returns the name. */
-export async function storePicture(folder: string, bytes: Buffer, kind: ImageKind): Promise<string> {
-  await mkdir(folder, { recursive: true });
-  const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await writeFile(join(folder, fileName), bytes, { flag: 'wx' });
+/**
+ * Square sizes (px) stored beside each uploaded picture: what the screens show, at twice their CSS size.
+ * Avatars: 72 px in the user centre, 45 px in the basic information, 36 px beside a review.
+ * Review and after-sale pictures: 104 px in the review list, 76 px and 72 px in the upload grids.
+ */
+export const PICTURE_SQUARES = {
+  avatar: [144],
+  photo: [208],
+} as const;
+
+/** The file name of a picture's square of `side` pixels: abc.png → abc-208.png. */
+export function squareFileName(fileName: string, side: number): string {
+  const dot = fileName.lastIndexOf('.');
+  return `${fileName.slice(0, dot)}-${side}${fileName.slice(dot)}`;
+}
+
+/** Keeps the picture and its squares under one new random name and returns the full picture's name. */
+export async function storePicture(store: PictureStore, picture: RecodedPicture): Promise<string> {
+  const fileName = `${randomBytes(16).toString('hex')}.${picture.kind.extension}`;
+  const files = [
+    ...picture.squares.map((square) => ({ name: squareFileName(fileName, square.side), bytes: square.bytes })),
+    // the full picture last: its name is what the customer is given
+    { name: fileName, bytes: picture.full },
+  ];
+  const written: string[] = [];
+  try {
+    for (const file of files) {
+      await store.put(file.name, file.bytes);
+      written.push(file.name);
+    }
+  } catch (error) {
+    await Promise.all(written.map((name) => store.remove(name)));
+    throw error;
+  }
   return fileName;
+}
+
+/** Notes a stored picture as the customer's own upload, so that only they may use it. */
+export async function recordUpload(db: Kysely<Database>, userId: number, fileName: string, mime: string, size: number): Promise<void> {
+  await db.insertInto('uploads').values({ user_id: userId, file_name: fileName, mime_type: mime, size, created_at: unixTime() }).execute();
 }
 
 const UPLOADED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;

@@ -40,6 +40,9 @@ export interface Viewer {
   accessToken: string;
 }
 
+/** A guest's `user_info`: no fields at all. */
+const NO_CUSTOMER: Record<string, never> = {};
+
 /** The user-centre record of the "我的" tab; a guest gets an empty `user_info` and no order counts. */
 export async function userCentreRecord(db: ShopDatabase, imageUrl: ImageUrl, viewer: Viewer | undefined) {
   const centre = await db.selectFrom('user_centre').selectAll().where('id', '=', 1).executeTakeFirst();
@@ -64,7 +67,7 @@ export async function userCentreRecord(db: ShopDatabase, imageUrl: ImageUrl, vie
           service_user: servicePicture,
           is_distributor: 0,
         }
-      : {},
+      : NO_CUSTOMER,
     menus: menus.map((menu) => ({
       id: menu.menu_key,
       open_type: menu.open_type,

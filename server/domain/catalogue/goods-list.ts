@@ -1,13 +1,11 @@
 import { sql, type Kysely } from 'kysely';
+import { GOODS_PAGE_SIZE, HOME_GOODS, type GoodsSort } from '../../../contract/default';
 import type { Database } from '../../db/schema';
 import type { ImageUrl } from '../../images';
 import { fenToText } from '../money';
 import { goodsFigures, likeText } from './goods';
 
-export const PAGE_SIZE = 10;
-
-/** 0 综合, 1 最新, 2 价格 (sort type 0 rising, 1 falling), 3 销量. */
-export type GoodsSort = 0 | 1 | 2 | 3;
+export type { GoodsSort } from '../../../contract/default';
 
 export interface GoodsFilter {
   /** only goods in one of these categories; an empty list finds nothing */
@@ -19,12 +17,6 @@ export interface GoodsFilter {
   sort?: GoodsSort;
   sortType?: number;
   page: number;
-}
-
-export interface GoodsPage<T> {
-  list: T[];
-  page_count: number;
-  row_count: number;
 }
 
 function filtered(db: Kysely<Database>, filter: GoodsFilter) {
@@ -74,8 +66,8 @@ export async function goodsPage(db: Kysely<Database>, filter: GoodsFilter, image
       query = query.orderBy('goods.sort').orderBy('goods.id');
   }
   const rows = await query
-    .limit(PAGE_SIZE)
-    .offset((filter.page - 1) * PAGE_SIZE)
+    .limit(GOODS_PAGE_SIZE)
+    .offset((filter.page - 1) * GOODS_PAGE_SIZE)
     .execute();
   const list = rows.map((row) => ({
     id: row.id,
@@ -88,5 +80,25 @@ export async function goodsPage(db: Kysely<Database>, filter: GoodsFilter, image
     goods_num: row.stock,
     is_negotiable: row.is_negotiable,
   }));
-  return { list, page_count: Math.ceil(count / PAGE_SIZE), row_count: count } satisfies GoodsPage<unknown>;
+  return { list, page_count: Math.ceil(count / GOODS_PAGE_SIZE), row_count: count };
+}
+
+/** The home screen's recommendations: up to `HOME_GOODS` recommended goods on sale, in the shop's order. */
+export async function recommendedGoods(db: Kysely<Database>, imageUrl: ImageUrl) {
+  const rows = await db
+    .selectFrom('goods')
+    .select(['goods.id', 'goods.name', 'goods.original_price_fen', goodsFigures.minPrice.as('price_fen'), goodsFigures.cover.as('cover')])
+    .where('goods.is_on_sale', '=', 1)
+    .where('goods.is_recommended', '=', 1)
+    .orderBy('goods.sort')
+    .orderBy('goods.id')
+    .limit(HOME_GOODS)
+    .execute();
+  return rows.map((row) => ({
+    goods_id: row.id,
+    name: row.name,
+    cover_pic: imageUrl(row.cover),
+    price: fenToText(row.price_fen),
+    original_price: fenToText(row.original_price_fen),
+  }));
 }

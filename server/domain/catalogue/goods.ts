@@ -20,6 +20,12 @@ export const goodsFigures = {
   cover: sql<string>`coalesce((select p.pic from goods_pictures p where p.goods_id = goods.id order by p.sort, p.id limit 1), '')`,
 };
 
+/** The product's cover: its first picture; empty when it has none. */
+export async function goodsCover(db: Db, goodsId: number): Promise<string> {
+  const row = await db.selectFrom('goods').select(goodsFigures.cover.as('cover')).where('goods.id', '=', goodsId).executeTakeFirst();
+  return row?.cover ?? '';
+}
+
 /** Every category id at or below the given one. */
 export async function categoryAndBelow(db: Db, catId: number): Promise<number[]> {
   const { rows } = await sql<{ id: number }>`

@@ -1,3 +1,6 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+
 /**
  * The search screen sends the chosen search category as `defaultCat`: the
  * JSON text of the record that "api/default/cats" gave (`{"id":3,"name":"蛋糕",
@@ -28,4 +31,20 @@ export function searchCategory(defaultCat: string | undefined): number | undefin
   const { id, key } = record as { id?: unknown; key?: unknown };
   if (key === WHOLE_SHOP.key) return undefined;
   return idOf(id);
+}
+
+/** The search screen's categories: the whole shop first, then each top-level category of the tree. */
+export async function searchCategories(db: Kysely<Database>) {
+  const tops = await db
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('in_tree', '=', 1)
+    .where('parent_id', 'is', null)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return [
+    { ...WHOLE_SHOP },
+    ...tops.map((cat) => ({ id: cat.id, name: cat.name, key: 'cat', url: `/pages/views/home/classList?cat_id=${cat.id}` })),
+  ];
 }

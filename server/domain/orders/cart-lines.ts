@@ -1,8 +1,13 @@
+import type { Transaction } from 'kysely';
 import type { CartEditLine, CartLine } from '../../../contract/cart';
+import type { Combination } from '../../db/catalogue-schema';
 import type { ShopDatabase } from '../../db/connection';
+import type { Database } from '../../db/schema';
 import type { ImageUrl } from '../../images';
+import { quantityRefusal } from '../catalogue/stock';
 import { combinationAttrs, variantLoader } from '../catalogue/variants';
 import { fenToNumber } from '../money';
+import { unixTime } from '../time';
 
 const OWN_SHOP = 0;
 
@@ -79,26 +84,37 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
   return { list, mch_list: [...groups.values()] };
 }
 
+export const cartWriteBackMessages = {
+  changed: '购物车已变化，请刷新后重试',
+} as const;
+
+/** Thrown inside the write-back to undo it: one of the lines is not the caller's (any more). */
+class ForeignLine extends Error {}
+
 /**
- * Writes the cart's quantities and check flags back. Only the caller's own
- * lines change; a line of someone else (or one deleted meanwhile) is left
- * alone. Prices and everything else the client holds are not read.
- * Returns how many lines were written.
+ * Writes the cart's quantities and check flags back, all or nothing: when one
+ * of the lines is not the caller's (someone else's, or one deleted meanwhile)
+ * nothing changes and the answer is false. Prices and everything else the
+ * client holds are not read.
  */
-export async function writeCartBack(db: ShopDatabase, userId: number, lines: readonly CartEditLine[]): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    let written = 0;
-    for (const line of lines) {
-      const result = await trx
-        .updateTable('cart_lines')
-        .set({ num: line.num, ...(line.checked === undefined ? {} : { checked: line.checked }) })
-        .where('id', '=', line.cart_id)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      written += Number(result.numUpdatedRows);
-    }
-    return written;
-  });
+export async function writeCartBack(db: ShopDatabase, userId: number, lines: readonly CartEditLine[]): Promise<boolean> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const line of lines) {
+        const result = await trx
+          .updateTable('cart_lines')
+          .set({ num: line.num, ...(line.checked === undefined ? {} : { checked: line.checked }) })
+          .where('id', '=', line.cart_id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) throw new ForeignLine();
+      }
+    });
+    return true;
+  } catch (error) {
+    if (error instanceof ForeignLine) return false;
+    throw error;
+  }
 }
 
 /** Removes the caller's own lines among the ids; returns how many went. */
@@ -106,4 +122,44 @@ export async function deleteCartLines(db: ShopDatabase, userId: number, cartIds:
   if (cartIds.length === 0) return 0;
   const result = await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst();
   return Number(result.numDeletedRows);
+}
+
+/**
+ * Puts `num` pieces of a combination into the customer's cart: onto the line already holding it, or as a new
+ * line. The quantity is checked against the stock, the pieces already in the cart counted in.
+ */
+export async function addToCart(
+  trx: Transaction<Database>,
+  userId: number,
+  goodsId: number,
+  combination: Pick<Combination, 'id' | 'stock'>,
+  num: number,
+): Promise<{ ok: true; cart_id: number; num: number } | { ok: false; msg: string }> {
+  const line = await trx
+    .selectFrom('cart_lines')
+    .select(['id', 'num'])
+    .where('user_id', '=', userId)
+    .where('combination_id', '=', combination.id)
+    // two adds of one goods at once take turns, so neither count is lost
+    .forUpdate()
+    .executeTakeFirst();
+  const refusal = quantityRefusal(combination.stock, num, line?.num ?? 0);
+  if (refusal) return { ok: false, msg: refusal };
+  if (line) {
+    const updated = await trx
+      .updateTable('cart_lines')
+      .set((eb) => ({ num: eb('num', '+', num) }))
+      .where('id', '=', line.id)
+      .returning('num')
+      .executeTakeFirstOrThrow();
+    return { ok: true, cart_id: line.id, num: updated.num };
+  }
+  // a line another add created meanwhile takes this quantity too
+  const created = await trx
+    .insertInto('cart_lines')
+    .values({ user_id: userId, goods_id: goodsId, combination_id: combination.id, num, created_at: unixTime() })
+    .onConflict((conflict) => conflict.columns(['user_id', 'combination_id']).doUpdateSet((eb) => ({ num: eb('cart_lines.num', '+', eb.ref('excluded.num')) })))
+    .returning(['id', 'num'])
+    .executeTakeFirstOrThrow();
+  return { ok: true, cart_id: created.id, num: created.num };
 }

@@ -21,6 +21,7 @@
  * close or pay the order itself. The stock of every order line's combination
  * is already given back by `giveStockBack`.
  */
+import { giveDeductionsBack } from '../coupons/checkout-deductions';
 import type { OrderClosedStep } from './closed-order';
 import { closePendingTickets } from './payable';
 import { releaseStock } from './stock';
@@ -40,4 +41,4 @@ const giveStockBack: OrderClosedStep = async (trx, order) => {
 /** Cashier payments still waiting lapse, so that none of them can settle a closed order. */
 const lapseCashierPayments: OrderClosedStep = (trx, order) => closePendingTickets(trx, order.orderId, order.now);
 
-export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments];
+export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack];

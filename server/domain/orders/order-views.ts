@@ -9,6 +9,7 @@ import { timeText } from '../time';
 import { fenToText } from '../money';
 import { isClosed } from './order-lifecycle';
 import { kindByCode, kindByPayType } from './payment-kinds';
+import { orderDeductionTotals } from '../coupons/checkout-deductions';
 
 /** The tabs of the order list: 0 unpaid, 1 paid, 2 shipped, 3 received, 4 after-sale records. */
 export type ListStatus = 0 | 1 | 2 | 3 | 4;
@@ -183,6 +184,7 @@ export async function orderDetail(
     if (!refunds.has(refund.order_line_id)) refunds.set(refund.order_line_id, refund);
   }
   const shop = await db.selectFrom('shop').select('refund_days').where('id', '=', 1).executeTakeFirst();
+  const taken = await orderDeductionTotals(db, order.id);
   const refundEnable = !isClosed(order) && afterSaleWindowOpen(order, shop?.refund_days ?? 0, now) ? 1 : 0;
 
   return {
@@ -204,7 +206,7 @@ export async function orderDetail(
     pay_type_text: payTypeText(order),
     goods_total_price: fenToText(order.goods_fen),
     num: order.num,
-    integral: { forehead: '0.00' },
+    integral: { forehead: fenToText(taken.pointsFen) },
     discount: 10,
     before_update: '',
     money: '0.00',
@@ -216,7 +218,7 @@ export async function orderDetail(
       .join('；'),
     words: order.words,
     pay_price: fenToText(order.pay_fen),
-    coupon_sub_price: '0.00',
+    coupon_sub_price: fenToText(taken.couponFen),
     is_comment: order.is_comment,
     goods_list: lines.map((line) => {
       const refund = refunds.get(line.id);

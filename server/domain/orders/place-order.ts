@@ -11,6 +11,8 @@ import { OrderRefusal, refusable, type Outcome } from './refusal';
 import { reserveStock } from './stock';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { deductionFen, differsFromShown, planDeductions, takeDeductions, type TakenShop } from '../coupons/checkout-deductions';
+import { couponMessages } from '../coupons/messages';
 
 export const placeMessages = {
   noAddress: checkoutInputMessages.noAddress,
@@ -22,6 +24,8 @@ export interface PlaceOrder {
   addressId: number;
   list: CheckoutList;
   payment: PaymentCode;
+  /** false: points pay nothing; the coupon the shop applies is taken all the same */
+  usePoints?: boolean;
 }
 
 const ORDER_NUMBER_TRIES = 5;
@@ -48,8 +52,10 @@ async function reserveOrderStock(trx: Kysely<Database>, checkout: PricedCheckout
 
 /**
  * Places an order in one transaction: prices the list from the catalogue,
- * snapshots the address, takes the stock, records the shops and lines and
- * removes the ordered cart lines. Any refusal leaves nothing behind.
+ * snapshots the address, takes the stock, the coupons and the points (as the
+ * confirmation showed them: anything else refuses the order), records the
+ * shops and lines and removes the ordered cart lines. Any refusal leaves
+ * nothing behind.
  */
 export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new Date()): Promise<Outcome<{ orderId: number; orderNo: string }>> {
   const now = unixTime(at);
@@ -64,12 +70,14 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
       if (!address) throw new OrderRefusal(placeMessages.noAddress);
       const settings = await checkoutSettings(trx);
       const checkout = await priceCheckout(trx, input.userId, input.list, settings.expressFen);
+      const deductions = await planDeductions(trx, input.userId, checkout.shops, now, input.usePoints ?? true);
+      if (differsFromShown(input.list, deductions)) throw new OrderRefusal(couponMessages.deductionsChanged);
 
       const values = {
         user_id: input.userId,
         goods_fen: checkout.goodsFen,
         express_fen: checkout.expressFen,
-        pay_fen: checkout.payFen,
+        pay_fen: checkout.payFen - deductions.reduce((sum, deduction) => sum + deductionFen(deduction), 0),
         num: checkout.num,
         address_id: address.id,
         consignee_name: address.name,
@@ -92,7 +100,8 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
       }
 
       await reserveOrderStock(trx, checkout);
-      for (const shop of checkout.shops) {
+      const taken: TakenShop[] = [];
+      for (const [index, shop] of checkout.shops.entries()) {
         const { id: orderShopId } = await trx
           .insertInto('order_shops')
           .values({
@@ -105,6 +114,7 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
           })
           .returning('id')
           .executeTakeFirstOrThrow();
+        taken.push({ orderShopId, deduction: deductions[index] });
         for (const line of shop.lines) {
           await trx
             .insertInto('order_lines')
@@ -124,6 +134,7 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
             .execute();
         }
       }
+      await takeDeductions(trx, { orderId: order.id, userId: input.userId, now }, taken);
       if (checkout.cartIds.length > 0) {
         await trx.deleteFrom('cart_lines').where('user_id', '=', input.userId).where('id', 'in', checkout.cartIds).execute();
       }

@@ -8,7 +8,8 @@ let userId: number;
 
 beforeEach(async () => {
   db = await freshDatabase();
-  userId = (await db.selectFrom('users').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()).id;
+  // a customer of the test's own: the demo customer starts with points of the demo shop's
+  userId = (await db.insertInto('users').values({ mobile: '13700137077', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
 });
 afterEach(() => db.destroy());
 

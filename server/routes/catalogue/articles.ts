@@ -1,16 +1,11 @@
-import { z } from 'zod';
-import { defineRoute, fail, ok, withDefault, zCount } from '../../protocol';
+import { articleMessages, findArticle } from '../../domain/catalogue/articles';
+import { defineRoute, fail, ok } from '../../protocol';
 
 const getArt = defineRoute({
   route: 'api/default/get-art',
-  params: z.object({ ar_id: withDefault(zCount, 0) }),
   handler: async ({ db, params }) => {
-    const article = await db
-      .selectFrom('articles')
-      .select(['id', 'title', 'content'])
-      .where('id', '=', params.ar_id)
-      .executeTakeFirst();
-    return article ? ok(article) : fail('文章不存在');
+    const article = await findArticle(db, params.ar_id);
+    return article ? ok(article) : fail(articleMessages.notFound);
   },
 });
 

@@ -7,22 +7,28 @@ let shop: TestShop;
 beforeEach(() => {
   vi.useFakeTimers();
   shop = setUpShop();
+  shop.fake.answer('api/default/comment-list', envelope({ list: [], page_count: 0, row_count: 0 }));
 });
 afterEach(() => vi.useRealTimers());
 
 const product = {
   id: 5,
   name: '草莓奶油蛋糕',
-  min_price: '35.90',
-  original_price: '48.00',
   price: '35.90',
+  min_price: '35.90',
+  max_price: '42.90',
+  original_price: '48.00',
   num: 12,
+  sales: 30,
+  is_negotiable: 0,
   one_gxz: 3,
   share_gxz: 1,
   pic_list: [{ pic_url: '/p/1.png' }, { pic_url: '/p/2.png' }, { pic_url: '/p/3.png' }],
+  cover_pic: '/p/1.png',
+  attr_pic: '',
   detail: '<p>松软</p><IMG src="/d/1.png"><img src="/d/2.png" onerror="alert(1)"><p>end</p><script>alert(2)</script>',
   attr_group_list: [{ attr_group_id: 1, attr_group_name: '尺寸', attr_list: [{ attr_id: 2, attr_name: '6寸' }] }],
-  attr: [],
+  attr: [{ attr_list: [{ attr_group_id: 1, attr_group_name: '尺寸', attr_id: 2, attr_name: '6寸' }], num: 12, price: '35.90', no: 'C-5-6', pic: '' }],
   mch: null,
   videos: '',
 };
@@ -59,10 +65,11 @@ describe('loading the goods detail', () => {
   });
 
   it.each([
-    ['an unknown product', envelope(null, 1, '商品不存在')],
-    ['an empty record', envelope({})],
-  ])('keeps the placeholder for %s', async (_name, answer) => {
-    shop.fake.answer('api/default/goods', answer);
+    ['an unknown product', () => shop.fake.answer('api/default/goods', envelope(null, 1, '商品不存在'))],
+    // @ts-expect-error the shop never answers so: the record names no product, and the screen shows none
+    ['an empty record', () => shop.fake.answer('api/default/goods', envelope({}))],
+  ])('keeps the placeholder for %s', async (_name, script) => {
+    script();
     const page = await shop.open(goodsDetails, { goods_id: '999' });
     expect(page.data.htmlNode).toBe(placeholderDescription);
     expect(page.data.goodsData.id).toBe(0);
@@ -90,8 +97,24 @@ describe('the review block', () => {
     shop.fake.answer(
       'api/default/comment-list',
       envelope({
+        list: [
+          {
+            id: 41,
+            headimg: '/a.png',
+            nickname: '阿梨',
+            create_time: '2024-06-01',
+            goods_name: '草莓奶油蛋糕（草莓，6寸）',
+            attr_text: '草莓，6寸',
+            score: 4,
+            comment: '好吃',
+            images: ['/r/1.png'],
+            video: [],
+            reply: '谢谢',
+            tags: ['新鲜'],
+          },
+        ],
+        page_count: 3,
         row_count: 23,
-        list: [{ nickname: '阿梨', avatar_url: '/a.png', score: 4, content: '好吃', attr_text: '草莓，6寸', pic_list: ['/r/1.png'], tags: ['新鲜'], reply_content: '谢谢', addtime: '2024-06-01' }],
       }),
     );
     const page = await shop.open(goodsDetails, { goods_id: '5' });
@@ -103,7 +126,7 @@ describe('the review block', () => {
   });
 
   it('an empty first page shows no samples and a count of 0', async () => {
-    shop.fake.answer('api/default/comment-list', envelope({ list: [], row_count: 0 }));
+    shop.fake.answer('api/default/comment-list', envelope({ list: [], page_count: 0, row_count: 0 }));
     const page = await shop.open(goodsDetails, { goods_id: '5' });
     expect(page.reviews()).toEqual({ list: [], count: 0 });
   });

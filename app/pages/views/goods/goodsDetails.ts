@@ -1,7 +1,7 @@
 import { definePage } from '../../../core/page';
 import { cleanRichText } from '../../../utils/rich-text';
 import { isSuccess } from '../../../utils/request';
-import { emptyGoods, type GoodsRecord } from '../../../components/goods/goods-record';
+import { emptyGoods, goodsFromServer, type GoodsRecord } from '../../../components/goods/goods-record';
 import { defaultAvatar, reviewFromServer, type Review } from '../../../components/goods/reviews';
 import type { HostField } from '../../../components/goods/sku';
 
@@ -41,19 +41,10 @@ export const placeholderReviews: Review[] = [
 ];
 export const placeholderReviewCount = 10;
 
-type ServerGoods = Omit<GoodsRecord, 'pic_list'> & { pic_list?: unknown };
-
-function pictureAddresses(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .map((entry) => (typeof entry === 'string' ? entry : (entry as { pic_url?: unknown } | null)?.pic_url))
-    .filter((url): url is string => typeof url === 'string' && url !== '');
-}
-
 export default definePage({
   data: () => ({
     goods_id: 0,
-    goodsData: emptyGoods() as GoodsRecord,
+    goodsData: emptyGoods(),
     picList: [] as string[],
     htmlNode: placeholderDescription,
     attr_text: '',
@@ -92,13 +83,12 @@ export default definePage({
       } catch {
         return;
       }
-      const data = typeof answer === 'object' && answer !== null ? (answer.data as ServerGoods | null | undefined) : undefined;
-      if (!data || typeof data !== 'object' || Array.isArray(data) || Object.keys(data).length === 0) return;
-      const pictures = pictureAddresses(data.pic_list);
-      const record = { ...data, pic_list: pictures, cover_pic: pictures[0] ?? '' } as GoodsRecord;
+      // a record that names no product is not shown, whatever else it holds
+      if (!isSuccess(answer) || !answer.data?.id) return;
+      const record = goodsFromServer(answer.data);
       this.setData({
         goodsData: record,
-        picList: pictures,
+        picList: record.pic_list,
         htmlNode: cleanRichText(record.detail, { imageClass: 'rich-img' }),
       });
     },
@@ -110,10 +100,9 @@ export default definePage({
       } catch {
         return;
       }
-      if (!isSuccess<{ list?: unknown; row_count?: unknown }>(answer) || !answer.data) return;
-      const list = Array.isArray(answer.data.list) ? answer.data.list.map(reviewFromServer) : [];
-      const total = Number(answer.data.row_count);
-      this.setData({ commentList: list, commentCount: Number.isFinite(total) && total >= list.length ? total : list.length });
+      if (!isSuccess(answer)) return;
+      const list = answer.data.list.map(reviewFromServer);
+      this.setData({ commentList: list, commentCount: Math.max(answer.data.row_count, list.length) });
     },
 
     /** What the review block shows: the server's page once it has come, the samples before. */

@@ -1,9 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
+import { goodsPage } from '../../../test/goods-pages';
 import classList, { type ListGoods } from './classList';
 
 function goods(from: number, count: number): ListGoods[] {
-  return Array.from({ length: count }, (_, index) => ({ id: from + index, name: `泡芙${from + index}`, pic_url: '/p.png', price: '8.00', sales: 1, goods_num: 3 }));
+  return Array.from({ length: count }, (_, index) => ({
+    id: from + index,
+    goods_id: from + index,
+    name: `泡芙${from + index}`,
+    pic_url: '/p.png',
+    price: '8.00',
+    original_price: '10.00',
+    sales: 1,
+    goods_num: 3,
+    is_negotiable: 0,
+  }));
 }
 
 let shop: TestShop;
@@ -17,7 +28,7 @@ function pages(byPage: Record<number, ListGoods[] | Error>) {
     const page = Number(new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('page'));
     const answer = byPage[page] ?? [];
     if (answer instanceof Error) return answer;
-    return { statusCode: 200, data: JSON.stringify(envelope({ list: answer })) };
+    return shop.fake.reply('api/default/goods-list', goodsPage(answer));
   });
 }
 
@@ -43,7 +54,7 @@ describe('opening the goods list', () => {
 
   it.each([
     ['an empty first page', () => pages({})],
-    ['a refused first page', () => shop.fake.answer('api/default/goods-list', envelope({ list: goods(1, 2) }, 1, '分类不存在'))],
+    ['a refused first page', () => shop.fake.answer('api/default/goods-list', envelope(goodsPage(goods(1, 2)).data, 1, '分类不存在'))],
     ['a first page lost in transport', () => pages({ 1: new Error('offline') })],
   ])('%s says "该类目暂无内容"', async (_case, script) => {
     script();
@@ -109,7 +120,7 @@ describe('the sort bar', () => {
     shop.fake.routes.set('api/default/goods-list', async (request) => {
       const sort = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('sort');
       if (sort === '1') await new Promise<void>((resolve) => (release = resolve));
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: sort === '1' ? goods(100, 3) : goods(300, 1) })) };
+      return shop.fake.reply('api/default/goods-list', goodsPage(sort === '1' ? goods(100, 3) : goods(300, 1)));
     });
     const slow = page.sortClick(1);
     await Promise.resolve();
@@ -143,7 +154,7 @@ describe('paging at the bottom', () => {
     const page = await shop.open(classList, { cat_id: '1' });
     shop.fake.routes.set('api/default/goods-list', () => {
       during = page.data.show_loading_bar;
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: goods(5, 4) })) };
+      return shop.fake.reply('api/default/goods-list', goodsPage(goods(5, 4)));
     });
     page.setData({ show_loading_bar: false });
     await page.onReachBottom();
@@ -172,8 +183,21 @@ describe('paging at the bottom', () => {
     expect(page.data.goods_list).toHaveLength(5);
   });
 
+  it('a refused further page appends nothing, even a list it carries, and the next bottom event asks for it again', async () => {
+    pages({ 1: goods(1, 4) });
+    const page = await shop.open(classList, { cat_id: '1' });
+    shop.fake.answer('api/default/goods-list', envelope(goodsPage(goods(5, 4)).data, 1, '服务繁忙'));
+    await page.onReachBottom();
+    expect(page.data).toMatchObject({ page: 2, loadingMore: false, noMore: false });
+    expect(page.data.goods_list).toHaveLength(4);
+    pages({ 2: goods(5, 1) });
+    await page.onReachBottom();
+    expect(shop.fake.sent('api/default/goods-list').map((sent) => sent.page)).toEqual(['1', '2', '2']);
+    expect(page.data.goods_list).toHaveLength(5);
+  });
+
   it('stops at the last page the server announces', async () => {
-    shop.fake.answer('api/default/goods-list', envelope({ list: goods(1, 4), page_count: 1 }));
+    shop.fake.answer('api/default/goods-list', goodsPage(goods(1, 4), 1));
     const page = await shop.open(classList, { cat_id: '1' });
     expect(page.data.show_loading_bar).toBe(false);
     await page.onReachBottom();

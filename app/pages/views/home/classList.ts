@@ -1,17 +1,9 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { get } from '../../../utils/auth';
-import { isSuccess } from '../../../utils/request';
-import { readGoodsPage } from '../../../components/home/goods-page';
+import { readGoodsPage, type ListedGoods } from '../../../components/home/goods-page';
 
-export interface ListGoods {
-  id: number;
-  name: string;
-  pic_url: string;
-  price: string | number;
-  sales: string | number;
-  goods_num: string | number;
-}
+export type ListGoods = ListedGoods;
 
 interface Picture {
   url?: string;
@@ -61,7 +53,7 @@ export default definePage({
     const { generation, page } = this.data;
     this.setData({ loadingMore: true, show_loading_bar: true });
     try {
-      const found = readGoodsPage<ListGoods>(await this.askPage(page), page);
+      const found = readGoodsPage(await this.askPage(page), page);
       if (found && generation === this.data.generation) {
         this.setData({ noMore: found.last, goods_list: [...this.data.goods_list, ...found.list], page: page + 1 });
       }
@@ -87,8 +79,8 @@ export default definePage({
       try {
         const answer = await this.askPage(1);
         if (generation !== this.data.generation) return;
-        const found = readGoodsPage<ListGoods>(answer, 1);
-        if (isSuccess(answer) && found) {
+        const found = readGoodsPage(answer, 1);
+        if (found) {
           // nothing further will load: the loading picture would turn for ever
           this.setData({ noMore: found.last, page: 2, goods_list: found.list, ...(found.last ? { show_loading_bar: false } : {}) });
         }

@@ -1,14 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
+import { goodsPage } from '../../../test/goods-pages';
 import search, { type FoundGoods } from './search';
 
 const cats = [
-  { id: 1, name: '商品', key: 'goods', url: '/pages/views/home/search' },
-  { id: 2, name: '店铺', key: 'mch', url: '/pages/views/home/search' },
+  { id: 0, name: '全部', key: 'all', url: '/pages/views/home/classList' },
+  { id: 3, name: '冰品甜饮', key: 'cat', url: '/pages/views/home/classList?cat_id=3' },
 ];
 
 function found(from: number, count: number): FoundGoods[] {
-  return Array.from({ length: count }, (_, index) => ({ id: from + index, name: `芝士${from + index}`, pic_url: '/s.png', price: '15.00' }));
+  return Array.from({ length: count }, (_, index) => ({
+    id: from + index,
+    goods_id: from + index,
+    name: `芝士${from + index}`,
+    pic_url: '/s.png',
+    price: '15.00',
+    original_price: '18.00',
+    sales: 0,
+    goods_num: 6,
+    is_negotiable: 0,
+  }));
 }
 
 let shop: TestShop;
@@ -23,7 +34,7 @@ const history = () => (shop.fake.store.get('SEARCH_HISTORY_LIST') || []) as { ke
 function results(pageCount: number, byPage: Record<number, FoundGoods[]>) {
   shop.fake.routes.set('api/default/search', (request) => {
     const page = Number(new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('page'));
-    return { statusCode: 200, data: JSON.stringify(envelope({ list: byPage[page] ?? [], page_count: pageCount })) };
+    return shop.fake.reply('api/default/search', goodsPage(byPage[page] ?? [], pageCount));
   });
 }
 
@@ -67,7 +78,7 @@ describe('searching', () => {
     let during = '';
     shop.fake.routes.set('api/default/search', () => {
       during = page.data.loading_class;
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: [], page_count: 0 })) };
+      return shop.fake.reply('api/default/search', envelope({ list: [], page_count: 0, row_count: 0 }));
     });
     page.onInput('马卡龙');
     await page.onSearch();
@@ -182,7 +193,7 @@ describe('result pages', () => {
     shop.fake.routes.set('api/default/search', async (request) => {
       const keyword = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('keyword');
       if (keyword === '慢') await new Promise<void>((resolve) => (release = resolve));
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: keyword === '慢' ? found(100, 3) : found(1, 1), page_count: 1 })) };
+      return shop.fake.reply('api/default/search', goodsPage(keyword === '慢' ? found(100, 3) : found(1, 1), 1));
     });
     page.onInput('慢');
     const slow = page.onSearch();

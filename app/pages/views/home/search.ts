@@ -2,20 +2,10 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { addSearchHistory, clearSearchHistory, getSearchHistory, type SearchHistoryEntry } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
+import type { DataOf } from '../../../../contract';
 
-export interface SearchCat {
-  id: number | string;
-  name: string;
-  key: string;
-  url: string;
-}
-
-export interface FoundGoods {
-  id: number;
-  name: string;
-  pic_url: string;
-  price: string | number;
-}
+export type SearchCat = DataOf<'api/default/cats'>['list'][number];
+export type FoundGoods = DataOf<'api/default/search'>['list'][number];
 
 function newestFirst(list: SearchHistoryEntry[]): SearchHistoryEntry[] {
   return [...list].reverse();
@@ -56,12 +46,9 @@ export default definePage({
   methods: {
     async getCats() {
       try {
-        const answer = await this.request.get<{ list?: SearchCat[]; default_cat?: SearchCat }>('api/default/cats', {}, '加载中');
+        const answer = await this.request.get('api/default/cats', {}, '加载中');
         if (!isSuccess(answer)) return;
-        this.setData({
-          cats: Array.isArray(answer.data?.list) ? answer.data.list : [],
-          default_cat: answer.data?.default_cat ?? {},
-        });
+        this.setData({ cats: answer.data.list, default_cat: answer.data.default_cat });
       } catch {
         this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
       }
@@ -104,7 +91,7 @@ export default definePage({
       const generation = this.data.generation;
       this.setData({ show_history: false, show_result: true, is_search: true, loading_class: 'active' });
       try {
-        const answer = await this.request.get<{ list?: FoundGoods[]; page_count?: number }>(
+        const answer = await this.request.get(
           'api/default/search',
           {
             keyword: this.data.values === '' ? undefined : this.data.values,
@@ -115,12 +102,8 @@ export default definePage({
         );
         if (generation !== this.data.generation) return;
         if (isSuccess(answer)) {
-          const list = Array.isArray(answer.data?.list) ? answer.data.list : [];
-          this.setData({
-            goods_list: [...this.data.goods_list, ...list],
-            pageCount: Number(answer.data?.page_count) || 0,
-            is_search: list.length > 0,
-          });
+          const { list, page_count } = answer.data;
+          this.setData({ goods_list: [...this.data.goods_list, ...list], pageCount: page_count, is_search: list.length > 0 });
         }
       } catch {
         if (generation === this.data.generation) this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });

@@ -9,13 +9,13 @@ import { setUpRealShop, type RealShop } from '../../../test/real-shop';
 import { customer, goodsWithFlavours, buyNow, type Customer } from '../../../../server/test/checkout-fixture';
 import { markReceived, paidOrder } from '../../../../server/test/after-sale-fixture';
 import { postMultipart } from '../../../../server/test/accounts';
+import { picture } from '../../../../server/test/pictures';
 import afterSale, { AFTER_SALE_ORDERS } from './afterSale';
 import afterSaleDetails, { bannerText, canWithdraw } from './afterSaleDetails';
 import afterSaleList from './afterSaleList';
 import { lineAction } from './after-sale-record';
 import evaluate from './evaluate/evaluate';
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)]);
 
 let shop: RealShop;
 let buyer: Customer;
@@ -37,7 +37,7 @@ beforeEach(async () => {
     shop.fake.calls.push({ name: 'uploadFile', args: [request] });
     const address = new URL(request.url, 'http://shop.test');
     const fields = Object.fromEntries(Object.entries(request.formData ?? {}).map(([name, value]) => [name, String(value)]));
-    const response = await postMultipart(shop.server.app, address.pathname + address.search, fields, { field: request.name, name: 'proof.png', type: 'image/png', bytes: PNG });
+    const response = await postMultipart(shop.server.app, address.pathname + address.search, fields, { field: request.name, name: 'proof.png', type: 'image/png', bytes: await picture('png') });
     return { statusCode: response.statusCode, data: response.body };
   };
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import { buildUrl, splitUrl } from '../../../core/url';
-import confirmOrder, { BAD_CHECKOUT_LIST } from './confirmOrder';
+import confirmOrder, { BAD_CHECKOUT_LIST, entryDeductions } from './confirmOrder';
 import type { DataOf } from '../../../../contract';
 
 let shop: TestShop;
@@ -56,6 +56,7 @@ function shopEntry(extra: Partial<PreviewShop> = {}): PreviewShop {
     level_price: '100.00',
     express_price: 6,
     integral: { forehead: 0, forehead_integral: 0 },
+    picker_coupon: null,
     send_type: 1,
     shop_list: [],
     content: '',
@@ -136,6 +137,23 @@ describe('loading the confirmation', () => {
     expect(page.data.address).toEqual(home);
     // 100 - 5 bonus + 6 fee, then 100 (a pickup shop pays no fee), then 100 + 6
     expect(page.data.new_total_price).toBe('307.00');
+  });
+
+  it('takes off the coupon and the points the shop applies, and says what each takes', async () => {
+    const coupon = { user_coupon_id: 9, coupon_id: 2, name: '满99减30', sub_price: 30, min_price: 99, appoint_type: null, cat_id_list: [], goods_id_list: [] };
+    preview({
+      mch_list: [
+        shopEntry({ picker_coupon: coupon, integral: { forehead: 7, forehead_integral: 700 } }),
+        // a coupon limited to goods worth 40.00 takes no more than 40.00
+        shopEntry({ picker_coupon: { ...coupon, sub_price: 50, appoint_type: 2, goods_id_list: [2] } }),
+      ],
+    });
+    const page = await openFrom();
+    const [first, second] = page.data.mch_list;
+    expect(entryDeductions(first)).toEqual({ coupon: { name: '满99减30', amount: '30.00' }, points: { points: 700, amount: '7.00' } });
+    expect(entryDeductions(second)).toEqual({ coupon: { name: '满99减30', amount: '40.00' } });
+    // 100 - 30 - 7 + 6, then 100 - 40 + 6
+    expect(page.data.new_total_price).toBe('135.00');
   });
 
   it('a refused preview says so and keeps what the screen had', async () => {
@@ -249,6 +267,8 @@ describe('submitting the order', () => {
       ['平台自营', '下午三点后送', 0, false],
       ['甜心铺', '下午三点后送', 0, false],
     ]);
+    // what the screen showed goes back, so the shop can refuse an order whose deductions changed meanwhile
+    expect(entries[0]).toMatchObject({ picker_coupon: null, integral: { forehead: 0, forehead_integral: 0 } });
   });
 
   it('a refused submission says so and may be tried again', async () => {

@@ -4,7 +4,8 @@ import type { Query } from '../../../core/host';
 import { isSuccess, msgOf } from '../../../utils/request';
 import type { DataOf } from '../../../../contract';
 import { ADDRESS_PICKED_EVENT, type AddressRecord } from '../user/myaddress';
-import { orderTotal } from './order-total';
+import { couponFen, orderTotal } from './order-total';
+import { fenText, toFen } from '../../../utils/money';
 import { PAYMENT_LABELS, checkoutFlow, handOffPayment, kindOfLabel } from './payment-handoff';
 
 type Preview = DataOf<'api/order/new-submit-preview'>;
@@ -20,6 +21,22 @@ export type ShopEntry = PreviewShop & {
   /** 1 pickup in a store, 0 delivery */
   offline: number;
 };
+
+/** What a shop entry shows it takes off: the coupon the shop applies and the points money, as text with two decimals. */
+export interface EntryDeductions {
+  coupon?: { name: string; amount: string };
+  points?: { points: number; amount: string };
+}
+
+export function entryDeductions(entry: ShopEntry): EntryDeductions {
+  const shown: EntryDeductions = {};
+  const coupon = entry.picker_coupon;
+  const couponTakes = Math.min(couponFen(entry), Math.max(0, toFen(entry.level_price)));
+  if (coupon && couponTakes > 0) shown.coupon = { name: coupon.name, amount: fenText(couponTakes) };
+  const pointsTake = toFen(entry.integral.forehead);
+  if (pointsTake > 0) shown.points = { points: entry.integral.forehead_integral, amount: fenText(pointsTake) };
+  return shown;
+}
 
 export const ADDRESS_BOOK = '/pages/views/user/myaddress?type=select';
 export const BAD_CHECKOUT_LIST = '订单信息有误，请返回重新选择商品';

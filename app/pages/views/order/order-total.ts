@@ -15,8 +15,8 @@ export interface TotalGoodsLine {
 
 export interface PickedCoupon {
   sub_price?: Amount;
-  /** 1: limited to categories, 2: limited to goods */
-  appoint_type?: number | string;
+  /** 1: limited to categories, 2: limited to goods; null or absent: the whole shop */
+  appoint_type?: number | string | null;
   cat_id_list?: Id[] | null;
   goods_id_list?: Id[] | null;
 }
@@ -61,7 +61,8 @@ export function couponEligibleFen(entry: TotalShopEntry, coupon: PickedCoupon): 
   return 0;
 }
 
-function couponFen(entry: TotalShopEntry): number {
+/** What the entry's coupon takes off: its amount, or the amount of the lines it is limited to when that is less. */
+export function couponFen(entry: TotalShopEntry): number {
   const coupon = entry.picker_coupon;
   if (!coupon) return 0;
   const sub = toFen(coupon.sub_price);

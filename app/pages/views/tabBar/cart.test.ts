@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import { splitUrl, readRecord } from '../../../core/url';
+import type { DataOf } from '../../../../contract';
 import cart, { type CartLine } from './cart';
 
 let shop: TestShop;
@@ -9,9 +10,13 @@ beforeEach(() => {
   shop.fake.store.set('token', 'tk');
 });
 
-function line(cart_id: number, extra: Partial<CartLine> = {}): Partial<CartLine> {
+type ServerLine = DataOf<'api/cart/list'>['list'][number];
+
+/** A cart line as the server answers it: flags are 0 or 1, amounts are numbers. */
+function line(cart_id: number, extra: Partial<ServerLine> = {}): ServerLine {
   return {
     cart_id,
+    goods_id: 100 + cart_id,
     goods_name: `甜品${cart_id}`,
     goods_pic: `/p/${cart_id}.png`,
     attr_list: [{ attr_group_name: '口味', attr_name: '草莓' }],
@@ -19,14 +24,15 @@ function line(cart_id: number, extra: Partial<CartLine> = {}): Partial<CartLine>
     num: 1,
     max_num: 5,
     price: 10,
-    disabled: false,
-    checked: false,
+    disabled: 0,
+    checked: 0,
     ...extra,
   };
 }
 
-async function openCart(own: Partial<CartLine>[], merchants: { id: number; list: Partial<CartLine>[] }[] = []) {
-  shop.fake.answer('api/cart/list', envelope({ list: own, mch_list: merchants.map((group) => ({ ...group, checked_all: false })) }));
+async function openCart(own: ServerLine[], merchants: { id: number; list: ServerLine[] }[] = []) {
+  const mch_list = merchants.map((group) => ({ ...group, name: `甜品店${group.id}`, checked_all: 0 }));
+  shop.fake.answer('api/cart/list', envelope({ list: own, mch_list }));
   return shop.open(cart);
 }
 
@@ -34,7 +40,7 @@ const checked = (lines: { checked: boolean }[]) => lines.map((entry) => entry.ch
 
 describe('the cart tab', () => {
   it('loads the server cart on every show and starts from a clean selection', async () => {
-    const page = await openCart([line(1), line(2, { checked: 1 as unknown as boolean })]);
+    const page = await openCart([line(1), line(2, { checked: 1 })]);
     expect(page.data.cart_list.map((entry) => entry.cart_id)).toEqual([1, 2]);
     expect(checked(page.data.cart_list)).toEqual([false, true]);
     expect(page.data.total_price).toBe('10.00');
@@ -63,7 +69,7 @@ describe('the cart tab', () => {
 
 describe('quantities and the total', () => {
   it('9.9 × 3 is 29.70: the line price and the total are reckoned in whole fen', async () => {
-    const page = await openCart([line(1, { unitPrice: 9.9, num: 2, price: 19.8, checked: true })]);
+    const page = await openCart([line(1, { unitPrice: 9.9, num: 2, price: 19.8, checked: 1 })]);
     page.plus(0);
     expect(page.data.cart_list[0].num).toBe(3);
     expect(page.data.cart_list[0].price).toBe(29.7);
@@ -84,7 +90,7 @@ describe('quantities and the total', () => {
 
 describe('selection', () => {
   it('a line toggles and the total follows', async () => {
-    const page = await openCart([line(1), line(2, { price: '2.50' })]);
+    const page = await openCart([line(1), line(2, { price: 2.5 })]);
     page.checkLine(1);
     expect(page.data.total_price).toBe('2.50');
     page.checkLine(1);
@@ -92,7 +98,7 @@ describe('selection', () => {
   });
 
   it('a disabled line cannot be checked outside edit mode, but can in edit mode', async () => {
-    const page = await openCart([line(1, { disabled: true })]);
+    const page = await openCart([line(1, { disabled: 1 })]);
     page.checkLine(0);
     expect(page.data.cart_list[0].checked).toBe(false);
     page.edit();
@@ -101,7 +107,7 @@ describe('selection', () => {
   });
 
   it('"全选" leaves a disabled line alone outside edit mode and takes every merchant line', async () => {
-    const page = await openCart([line(1), line(2, { disabled: true })], [{ id: 9, list: [line(3, { price: 4 })] }]);
+    const page = await openCart([line(1), line(2, { disabled: 1 })], [{ id: 9, list: [line(3, { price: 4 })] }]);
     page.checkAll();
     expect(checked(page.data.cart_list)).toEqual([true, false]);
     expect(checked(page.data.mch_list[0].list)).toEqual([true]);
@@ -112,14 +118,14 @@ describe('selection', () => {
   });
 
   it('"全选" in edit mode takes disabled lines too', async () => {
-    const page = await openCart([line(1), line(2, { disabled: true })]);
+    const page = await openCart([line(1), line(2, { disabled: 1 })]);
     page.edit();
     page.checkAll();
     expect(checked(page.data.cart_list)).toEqual([true, true]);
   });
 
   it('"平台自营" selects every own line, the disabled one included', async () => {
-    const page = await openCart([line(1), line(2, { disabled: true })]);
+    const page = await openCart([line(1), line(2, { disabled: 1 })]);
     page.checkSelf();
     expect(checked(page.data.cart_list)).toEqual([true, true]);
     expect(page.data.check_all_self).toBe(true);
@@ -227,7 +233,7 @@ describe('checkout', () => {
   });
 
   it('stays when the write-back gets no answer, and a second tap while it runs writes once', async () => {
-    const page = await openCart([line(1, { checked: true })]);
+    const page = await openCart([line(1, { checked: 1 })]);
     let release: (value: Error) => void = () => undefined;
     shop.fake.routes.set('api/cart/cart-edit', () => new Promise<Error>((resolve) => (release = resolve)));
     const first = page.checkout();

@@ -3,27 +3,21 @@ import { buildUrl } from '../../../core/url';
 import { isSuccess, msgOf } from '../../../utils/request';
 import { getToken } from '../../../utils/auth';
 import { fenAmount, fenText, toFen } from '../../../utils/money';
-import type { GoodsAttribute } from '../order/order-goods';
+import type { DataOf } from '../../../../contract';
 
-export interface CartLine {
-  cart_id: number;
-  goods_name: string;
-  goods_pic: string;
-  attr_list: GoodsAttribute[];
-  unitPrice: number | string;
-  num: number;
-  max_num: number;
-  price: number | string;
+type ServerCart = DataOf<'api/cart/list'>;
+type ServerLine = ServerCart['list'][number];
+type ServerGroup = ServerCart['mch_list'][number];
+
+/** A line as the cart holds it: the server's 0/1 flags as true/false, which the write-back takes as they are. */
+export interface CartLine extends Omit<ServerLine, 'disabled' | 'checked'> {
   disabled: boolean;
   checked: boolean;
-  [field: string]: unknown;
 }
 
-export interface MerchantGroup {
-  id: number;
+export interface MerchantGroup extends Omit<ServerGroup, 'list' | 'checked_all'> {
   list: CartLine[];
   checked_all: boolean;
-  [field: string]: unknown;
 }
 
 export interface CheckoutEntry {
@@ -33,25 +27,12 @@ export interface CheckoutEntry {
 
 export const CONFIRM_ORDER = '/pages/views/order/confirmOrder';
 
-/** The server's flags arrive as true/false or 1/0. */
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
+function asLine(line: ServerLine): CartLine {
+  return { ...line, disabled: line.disabled === 1, checked: line.checked === 1 };
 }
 
-function asLine(raw: Record<string, unknown>): CartLine {
-  return {
-    ...raw,
-    attr_list: Array.isArray(raw.attr_list) ? raw.attr_list : [],
-    num: Number(raw.num) || 0,
-    max_num: Number(raw.max_num) || 0,
-    disabled: flag(raw.disabled),
-    checked: flag(raw.checked),
-  } as CartLine;
-}
-
-function asGroup(raw: Record<string, unknown>): MerchantGroup {
-  const list = Array.isArray(raw.list) ? (raw.list as Record<string, unknown>[]).map(asLine) : [];
-  return { ...raw, id: Number(raw.id), list, checked_all: flag(raw.checked_all) } as MerchantGroup;
+function asGroup(group: ServerGroup): MerchantGroup {
+  return { ...group, list: group.list.map(asLine), checked_all: group.checked_all === 1 };
 }
 
 function selectedIds(lines: readonly CartLine[]): { cart_id: number }[] {
@@ -108,9 +89,9 @@ export default definePage({
       } catch {
         return;
       }
-      if (!isSuccess<{ list?: unknown; mch_list?: unknown }>(answer)) return;
-      const own = Array.isArray(answer.data?.list) ? (answer.data.list as Record<string, unknown>[]).map(asLine) : [];
-      const merchants = Array.isArray(answer.data?.mch_list) ? (answer.data.mch_list as Record<string, unknown>[]).map(asGroup) : [];
+      if (!isSuccess(answer)) return;
+      const own = answer.data.list.map(asLine);
+      const merchants = answer.data.mch_list.map(asGroup);
       this.setData({
         cart_list: own,
         mch_list: merchants,

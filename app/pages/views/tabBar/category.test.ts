@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPage } from '../../../core/page';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
+import { goodsPage } from '../../../test/goods-pages';
 import category, { type Category, type CategoryGoods } from './category';
 
 function cat(id: number, subs: number[] = []): Category {
@@ -20,11 +21,14 @@ const tree = [cat(1, [11, 12]), cat(2, [21]), cat(3)];
 function goods(from: number, count: number): CategoryGoods[] {
   return Array.from({ length: count }, (_, index) => ({
     id: from + index,
+    goods_id: from + index,
     name: `蛋糕${from + index}`,
     pic_url: '/g.png',
     price: '20.00',
+    original_price: '25.00',
     sales: 3,
     goods_num: 5,
+    is_negotiable: 0,
   }));
 }
 
@@ -42,7 +46,7 @@ function goodsPages(pages: Record<string, CategoryGoods[]>) {
   shop.fake.routes.set('api/default/goods-list', (request) => {
     const params = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1));
     const list = pages[`${params.get('cat_id')}:${params.get('page')}`] ?? [];
-    return { statusCode: 200, data: JSON.stringify(envelope({ list })) };
+    return shop.fake.reply('api/default/goods-list', goodsPage(list));
   });
 }
 
@@ -78,7 +82,7 @@ describe('loading the categories', () => {
     let seenBeforeAnswer: number[] = [];
     shop.fake.routes.set('api/default/cat-list', () => {
       seenBeforeAnswer = page.data.cat_list.map((entry) => entry.id);
-      return { statusCode: 200, data: JSON.stringify(envelope({ list: tree })) };
+      return shop.fake.reply('api/default/cat-list', envelope({ list: tree }));
     });
     await page.onLoad({});
     await page.onShow();
@@ -156,7 +160,7 @@ describe('layout 5', () => {
 
   it('stops at the last page the server announces', async () => {
     shop.fake.answer('api/default/cat-list', envelope({ list: tree }));
-    shop.fake.answer('api/default/goods-list', envelope({ list: goods(100, 3), page_count: 1 }));
+    shop.fake.answer('api/default/goods-list', goodsPage(goods(100, 3), 1));
     const page = await shop.open(category);
     await page.onReachBottom();
     expect(page.data.noMore).toBe(true);
@@ -226,7 +230,7 @@ describe('layout 5', () => {
       const params = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1));
       if (params.get('cat_id') === '3') await new Promise<void>((resolve) => (release = resolve));
       const list = params.get('cat_id') === '3' ? goods(300, 5) : goods(200, 1);
-      return { statusCode: 200, data: JSON.stringify(envelope({ list })) };
+      return shop.fake.reply('api/default/goods-list', goodsPage(list));
     });
     const slow = page.selectGoodsCat(2);
     await Promise.resolve();

@@ -2,29 +2,18 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { get, set } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
-import { readGoodsPage } from '../../../components/home/goods-page';
+import { readGoodsPage, type ListedGoods } from '../../../components/home/goods-page';
+import type { DataOf } from '../../../../contract';
 
-export interface Category {
-  id: number;
-  name: string;
-  pic_url: string;
-  big_pic_url: string;
-  advert_pic?: string;
-  advert_url?: string;
-  list?: Category[];
+type CategoryNode = DataOf<'api/default/cat-list'>['list'][number];
+
+export interface Category extends Omit<CategoryNode, 'list'> {
+  list: Category[];
   /** kept by the screen: the category is selected */
   active?: boolean;
 }
 
-export interface CategoryGoods {
-  id: number;
-  name: string;
-  pic_url: string;
-  price: string | number;
-  sales: string | number;
-  goods_num: number | string;
-  is_negotiable?: number | string;
-}
+export type CategoryGoods = ListedGoods;
 
 export interface StoreSettings {
   cat_style?: number | string;
@@ -75,7 +64,7 @@ export default definePage({
     this.setData({ loadingMore: true, show_loading_bar: true });
     try {
       const answer = await this.request.get('api/default/goods-list', { cat_id: this.data.cat_id ?? '', page }, '加载中');
-      const found = readGoodsPage<CategoryGoods>(answer, page);
+      const found = readGoodsPage(answer, page);
       if (found && selection === this.data.selection) {
         this.setData({ noMore: found.last, goods_list: [...this.data.goods_list, ...found.list], page: page + 1 });
       }
@@ -92,12 +81,12 @@ export default definePage({
       if (Array.isArray(cached) && cached.length) this.setData({ cat_list: cached.map((cat) => ({ ...cat, active: false })) });
       let answer;
       try {
-        answer = await this.request.get<{ list?: Category[] }>('api/default/cat-list', {}, '加载中');
+        answer = await this.request.get('api/default/cat-list', {}, '加载中');
       } catch {
         this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
         return;
       }
-      if (!isSuccess(answer) || !Array.isArray(answer.data?.list)) return;
+      if (!isSuccess(answer)) return;
       this.setData({ cat_list: answer.data.list });
       const style = catStyleOf(storeSettings());
       if (style === 5) await this.selectGoodsCat(0);
@@ -144,8 +133,8 @@ export default definePage({
       try {
         const answer = await this.request.get('api/default/goods-list', { cat_id: catId, page: 1 }, '加载中');
         if (selection !== this.data.selection) return;
-        const found = readGoodsPage<CategoryGoods>(answer, 1);
-        if (isSuccess(answer) && found) {
+        const found = readGoodsPage(answer, 1);
+        if (found) {
           this.setData({ noMore: found.last, page: 2, goods_list: found.list, cat_id: catId });
         }
       } catch {

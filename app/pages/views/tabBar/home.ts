@@ -1,6 +1,7 @@
 import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { shopImageFolder } from '../../../config';
+import type { DataOf } from '../../../../contract';
 
 export interface Shortcut {
   id: number;
@@ -14,13 +15,7 @@ export interface Notice {
   title: string;
 }
 
-export interface RecommendedGoods {
-  goods_id: number;
-  cover_pic: string;
-  name: string;
-  price: string | number;
-  original_price: string | number;
-}
+export type RecommendedGoods = DataOf<'api/default/index'>['goods'][number];
 
 /** The recommendations are doubled at the bottom until this many are shown. */
 export const RECOMMEND_LIMIT = 30;
@@ -109,9 +104,12 @@ export default definePage({
 
     async getGoodsList() {
       try {
-        const answer = await this.request.get('api/default/index', { page_id: -1, _platform: 'wx' }, '加载中');
-        const goods = typeof answer === 'object' && answer !== null ? (answer.data as { goods?: unknown } | null)?.goods : undefined;
-        if (Array.isArray(goods)) this.setData({ dataList: goods as RecommendedGoods[] });
+        // the API client adds `_platform` "wx" itself
+        const answer = await this.request.get('api/default/index', { page_id: -1 }, '加载中');
+        // The goods are taken whatever the code. A refusal's data is none of the contract's, hence the one cast
+        // here: the answer's data is read as a record that may lack its list, and the list is checked to be one.
+        const goods = typeof answer === 'object' ? (answer.data as Partial<DataOf<'api/default/index'>> | null)?.goods : undefined;
+        if (Array.isArray(goods)) this.setData({ dataList: goods });
       } catch {
         this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
       }
