@@ -39,6 +39,9 @@ async function start(): Promise<void> {
   const site = siteAddress(settings.host, port);
   console.log(`Tessaly商城 is running at ${site}`);
   if (settings.sandbox) console.log(`Sandbox: ${site}sandbox/`);
+  if (settings.sandbox && settings.databaseUrl !== '' && !process.env.SHOP_SANDBOX_SECRET?.trim()) {
+    console.warn('SHOP_SANDBOX_SECRET is not set: sandbox Apple sign-ins work only on the process that issued them; give every process the same key.');
+  }
 }
 
 start().catch((error: unknown) => {
