@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { couponOffer } from './coupon';
 import { defineContract, type RouteContract } from './define';
+import { flashVariantRecord } from './miaosha';
 import { uploadContract } from './upload';
 import { money, optional, picture, withDefault, zCount, zId, zInt, zJson, zPage } from './wire';
 
@@ -255,19 +256,24 @@ export const defaultContract = {
       /** the chosen attribute ids, one per group, as JSON text */
       attr_list: zJson(z.array(attrIdValue).max(20)),
       group_id: unread,
-      type: unread,
+      /** "ms": `goods_id` is a flash-sale goods, priced by the sale its detail shows; empty for ordinary goods */
+      type: optional(z.literal('ms')),
       group_checked: unread,
     }),
     data: z.object({
       /** the combination */
       id: z.number(),
+      /** with type "ms" the flash price */
       price: money,
+      /** with type "ms" the pieces the sale has left of it */
       num: z.number(),
       /** the combination's own picture, or the product's cover */
       pic: picture,
       no: z.string(),
       is_member_price: z.number(),
       single_price: money,
+      /** with type "ms": the combination in the sale */
+      miaosha: flashVariantRecord.optional(),
     }),
   }),
   /** A review or after-sale picture: multipart, the file under "image"; see "upload/image". */

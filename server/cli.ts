@@ -6,6 +6,7 @@
 //   ... refund-agree ID | refund-refuse ID "REASON" | refund-received ID   decide on one request
 //   node --import tsx server/cli.ts orders           list the newest orders
 //   ... ship ORDER_NO CARRIER NUMBER | track ORDER_NO "TEXT" | cancel-request ORDER_NO agree|refuse
+//   node --import tsx server/cli.ts block MOBILE    stop selling promotions to a customer (unblock MOBILE resumes)
 //
 // The database is brought up to date (and seeded, as on the first start) before it is changed.
 import { resolve } from 'node:path';
@@ -14,6 +15,7 @@ import { describeDatabase, type ShopDatabase } from './db/connection';
 import { openShopDatabase } from './db/shop-database';
 import { expireUnpaidOrders } from './domain/orders/expiry';
 import type { CliCommand, CliOutput } from './cli/commands';
+import { customerCommands } from './cli/customers';
 import { orderCommands } from './cli/orders';
 import { refundCommands } from './cli/refunds';
 import { databaseAddress, loadSettings } from './settings';
@@ -62,6 +64,7 @@ const commands: Record<string, CliCommand> = {
   'cat-style': { usage: '[1-5]', run: catStyle },
   ...refundCommands,
   ...orderCommands,
+  ...customerCommands,
 };
 
 /** Runs one command against an open shop database; the result is the process exit code. */

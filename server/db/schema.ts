@@ -3,6 +3,7 @@ import type * as AfterSale from './after-sale-schema';
 import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
 import type * as Coupons from './coupons-schema';
+import type * as FlashSale from './flash-sale-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
 import type * as SharedState from './shared-state-schema';
@@ -62,6 +63,14 @@ export interface Database {
   coupon_goods: Coupons.CouponGoodsTable;
   user_coupons: Coupons.UserCouponTable;
   order_deductions: Coupons.OrderDeductionTable;
+
+  pickup_shops: FlashSale.PickupShopTable;
+  blocked_customers: FlashSale.BlockedCustomerTable;
+  flash_sale_slots: FlashSale.FlashSaleSlotTable;
+  flash_sale_goods: FlashSale.FlashSaleGoodsTable;
+  flash_sale_prices: FlashSale.FlashSalePriceTable;
+  flash_sale_sold: FlashSale.FlashSaleSoldTable;
+  flash_sale_orders: FlashSale.FlashSaleOrderTable;
 
   sms_send_slots: SharedState.SmsSendSlotTable;
   sign_in_codes: SharedState.SignInCodeTable;

@@ -3,6 +3,7 @@ import { cartRoutes } from './cart';
 import { couponRoutes } from './coupon';
 import { couponCentreRoutes } from './coupon-centre';
 import { defaultRoutes } from './default';
+import { miaoshaRoutes } from './miaosha';
 import { orderRoutes } from './order';
 import { orderAfterSaleRoutes } from './order-after-sale';
 import { orderFollowRoutes } from './order-follow';
@@ -12,4 +13,4 @@ import { userRoutes } from './user';
 import { wechatRoutes } from './wechat';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...couponRoutes, ...couponCentreRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...couponRoutes, ...couponCentreRoutes, ...miaoshaRoutes];

@@ -154,6 +154,32 @@ function drawWarning(doc: Doc): void {
   );
 }
 
+/** The flash sale's preview: a clock on a warm disc with a bolt, "the next sale comes". */
+function drawNextSale(doc: Doc): void {
+  const s = doc.width;
+  const disc = doc.linear(
+    [
+      [0, '#ff9a5a'],
+      [1, '#ff4544'],
+    ],
+    { x1: 0, y1: 0, x2: 1, y2: 1 },
+  );
+  const c = s / 2;
+  doc.add(
+    el('circle', { cx: c, cy: c, r: c, fill: disc }),
+    el('circle', { cx: c, cy: c, r: s * 0.3, fill: '#ffffff' }),
+    el('path', {
+      d: `M${num(c)} ${num(c - s * 0.2)} V${num(c)} L${num(c + s * 0.14)} ${num(c + s * 0.08)}`,
+      fill: 'none',
+      stroke: '#ff4544',
+      'stroke-width': num(s * 0.055),
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    }),
+    place(solidGlyphs.bolt({ colour: '#ffd23f' }), s * 0.62, s * 0.04, s * 0.34),
+  );
+}
+
 /** A default avatar: a soft person silhouette on a pink disc. */
 export function drawAvatar(doc: Doc, tone: { from: string; to: string } = { from: '#ffd6df', to: '#fb8fa7' }): void {
   const s = doc.width;
@@ -280,6 +306,7 @@ export function appPictures(): Picture[] {
     picture(`${DIR}/home/star-no.png`, 40, 40, (d) => drawStar(d, false)),
     picture(`${DIR}/error-network.png`, 400, 300, drawNetworkError),
     picture(`${DIR}/icon-warning.png`, 64, 64, drawWarning),
+    picture(`${DIR}/miaosha-next.png`, 96, 96, drawNextSale),
     picture(`${DIR}/goods/close.png`, 64, 64, (d) => d.add(closeButton(64, 'dark'))),
     picture(`${DIR}/user/ysy.png`, 160, 160, (d) => drawAvatar(d)),
     picture(`${DIR}/home.png`, 40, 40, (d) => drawLineIcon(d, lineGlyphs.home({ colour: '#333333', stroke: 3.2 }))),

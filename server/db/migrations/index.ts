@@ -6,6 +6,7 @@ import * as orders from './004_orders';
 import * as afterSale from './005_after_sale';
 import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
+import * as flashSale from './008_flash_sale';
 import * as sharedState from './014_shared_state';
 
 /**
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '005_after_sale': afterSale,
   '006_points_ledger': pointsLedger,
   '007_coupons': coupons,
+  '008_flash_sale': flashSale,
   '014_shared_state': sharedState,
 };

@@ -6,6 +6,7 @@ import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
 import { couponsAndDemoCoupons } from './coupons';
+import { flashSale } from './flash-sale';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
@@ -19,6 +20,7 @@ export const seedSteps: readonly SeedStep[] = [
   returnAddress,
   afterSaleMenuOpensRequests,
   couponsAndDemoCoupons,
+  flashSale,
 ];
 
 /**

@@ -22,6 +22,7 @@
  * is already given back by `giveStockBack`.
  */
 import { giveDeductionsBack } from '../coupons/checkout-deductions';
+import { giveFlashPiecesBack } from '../flash-sale/give-back';
 import type { OrderClosedStep } from './closed-order';
 import { closePendingTickets } from './payable';
 import { releaseStock } from './stock';
@@ -41,4 +42,4 @@ const giveStockBack: OrderClosedStep = async (trx, order) => {
 /** Cashier payments still waiting lapse, so that none of them can settle a closed order. */
 const lapseCashierPayments: OrderClosedStep = (trx, order) => closePendingTickets(trx, order.orderId, order.now);
 
-export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack];
+export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack, giveFlashPiecesBack];

@@ -6,7 +6,7 @@ import { quantityRefusal } from '../catalogue/stock';
 import { named, priceCheckout, type PricedCheckout } from './checkout';
 import { checkoutInputMessages, type CheckoutList } from '../../../contract/order';
 import { checkoutSettings } from './checkout-settings';
-import { newOrderNumber } from './order-number';
+import { insertNumberedOrder } from './order-number';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
 import { reserveStock } from './stock';
 import type { Kysely } from 'kysely';
@@ -27,8 +27,6 @@ export interface PlaceOrder {
   /** false: points pay nothing; the coupon the shop applies is taken all the same */
   usePoints?: boolean;
 }
-
-const ORDER_NUMBER_TRIES = 5;
 
 /**
  * Takes the stock of every combination on the order, lowest id first: orders
@@ -87,17 +85,7 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
         expires_at: now + settings.unpaidSeconds,
         created_at: now,
       };
-      // a number another order drew meanwhile inserts nothing (a failed statement would end the transaction on PostgreSQL)
-      let order: { id: number; order_no: string } | undefined;
-      for (let attempt = 1; order === undefined; attempt += 1) {
-        if (attempt > ORDER_NUMBER_TRIES) throw new Error(`No free order number after ${ORDER_NUMBER_TRIES} tries`);
-        order = await trx
-          .insertInto('orders')
-          .values({ ...values, order_no: newOrderNumber(at) })
-          .onConflict((conflict) => conflict.column('order_no').doNothing())
-          .returning(['id', 'order_no'])
-          .executeTakeFirst();
-      }
+      const order = await insertNumberedOrder(trx, values, at);
 
       await reserveOrderStock(trx, checkout);
       const taken: TakenShop[] = [];

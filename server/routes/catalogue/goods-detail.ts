@@ -2,6 +2,8 @@ import { goodsCover, goodsMessages, goodsOnSale } from '../../domain/catalogue/g
 import { goodsRecord } from '../../domain/catalogue/goods-record';
 import { reviewPage } from '../../domain/catalogue/reviews';
 import { findCombination } from '../../domain/catalogue/variants';
+import { flashAttrInfo } from '../../domain/flash-sale/attr-info';
+import { unixTime } from '../../domain/time';
 import { fenToText } from '../../domain/money';
 import { defineRoute, fail, ok } from '../../protocol';
 
@@ -22,6 +24,10 @@ const commentList = defineRoute({
 const attrInfo = defineRoute({
   route: 'api/default/goods-attr-info',
   handler: async ({ db, imageUrl, params }) => {
+    if (params.type === 'ms') {
+      const info = await flashAttrInfo(db, params.goods_id, params.attr_list, unixTime(), imageUrl);
+      return info.ok ? ok(info.value) : fail(info.msg);
+    }
     const found = await goodsOnSale(db, params.goods_id);
     if (!found) return fail(goodsMessages.notFound);
     const lookup = await findCombination(

@@ -181,11 +181,12 @@ export function pondPrizeFlow(parentUserId: number | string): PaymentFlow {
   };
 }
 
-/** The flash sale: its own order list on "待发货". */
+/** The flash sale: its own order list on "待发货". A refused pay-data call shows only the server's message. */
 export function miaoshaFlow(parentUserId: number | string): PaymentFlow {
   return {
     payData: (request, params) => request.get('api/miaosha/pay-data', params),
     parentUserId,
+    refused: () => undefined,
     paid: (screen) => waitThenReplace(screen, '/pages/miaosha/order-list?status=1'),
   };
 }
