@@ -41,6 +41,20 @@ describe('the schema', () => {
     expect((await sql<{ level: number }>`select level from users`.execute(db)).rows).toEqual([{ level: -1 }]);
   });
 
+  it('runs a migration numbered below one already applied, as areas written side by side land', async () => {
+    db = await emptyDatabase();
+    await migrate(db);
+    const between: Migration = {
+      up: async (target) => {
+        await target.schema.createTable('side_by_side').addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement()).execute();
+      },
+    };
+    await migrate(db, { ...migrations, '006_5_side_by_side': between });
+    await sql`insert into side_by_side default values`.execute(db);
+    const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    expect(applied.rows.map((row) => row.name)).toContain('006_5_side_by_side');
+  });
+
   it('keeps money and points from going below zero and sessions from outliving their customer', async () => {
     db = await emptyDatabase();
     await migrate(db);
