@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { NICKNAME_MAX, smsCode, zMobile } from './customer';
 import { defineContract } from './define';
-import { flag, nothing, withDefault } from './wire';
+import { flag, money, nothing, timeText, withDefault, zMoney, zPage, zText } from './wire';
 
 export { NICKNAME_MAX };
 
@@ -57,6 +57,54 @@ const centreUser = z.object({
   access_token: z.string(),
   service_user: z.string(),
   is_distributor: z.number(),
+});
+
+/** Messages of the referral routes both sides show. */
+export const referralMessages = {
+  noCode: '请输入邀请码',
+  unknownCode: '邀请码不存在',
+  own: '不能绑定自己的邀请码',
+  cycle: '不能绑定自己邀请的好友为上级',
+  already: '已绑定上级，不能更改',
+  bound: '绑定成功',
+} as const;
+
+export const withdrawalMessages = {
+  noAmount: '请输入提现金额',
+  badAmount: '请输入正确的提现金额',
+  requested: '提现申请已提交，等待商家审核',
+} as const;
+
+/** One fan as "粉丝管理" shows them; the phone number comes masked (138****5678). */
+const fanRecord = z.object({
+  id: z.number(),
+  avatar_url: z.string(),
+  nickname: z.string(),
+  /** customers this fan invited directly */
+  count: z.number(),
+  binding: z.string(),
+  /** when the fan joined */
+  addtime: timeText,
+});
+
+const pointsRecord = z.object({
+  id: z.number(),
+  /** what the points were for: "每日签到", "购买商品" ... */
+  title: z.string(),
+  /** 0 a gain (shown with "+"), 1 a spending ("-") */
+  kind: z.union([z.literal(0), z.literal(1)]),
+  num: z.number(),
+  addtime: timeText,
+});
+
+const withdrawalRecord = z.object({
+  id: z.number(),
+  money,
+  status: z.enum(['pending', 'approved', 'refused']),
+  /** "待审核", "已到账", "已拒绝" */
+  status_text: z.string(),
+  refuse_reason: z.string(),
+  addtime: timeText,
 });
 
 const name = (message: string) => z.string({ error: message }).trim().min(1, message).max(32, message);
@@ -141,4 +189,56 @@ export const userContract = {
     data: z.object({ district: z.object({ province: region, city: region, district: region }) }),
   }),
   'api/user/address-save': defineContract({ auth: true, params: addressInput, data: z.object({ address_id: z.number() }) }),
+
+  // ---- referral: the fans, the invitation, the points and withdrawals ----
+
+  /** The customer's fans of one level: 0 the direct ones, 2, 3 and 4 those two, three and four links down. */
+  'api/user/record-list': defineContract({
+    auth: true,
+    params: z.object({
+      status: withDefault(z.enum(['0', '2', '3', '4'], { error: '参数错误' }), '0').transform(Number),
+      /** part of a nickname or of a phone number, taken literally */
+      keyword: withDefault(zText(32), ''),
+    }),
+    data: z.object({ list: z.array(fanRecord) }),
+  }),
+  /** The customer's invitation code, the link it opens and a QR code of that link. */
+  'api/user/get-share': defineContract({
+    auth: true,
+    data: z.object({ invitation_code: z.string(), share_url: z.string(), qrcode: z.string() }),
+  }),
+  /** Records the inviter of a customer who has none yet, by the inviter's code; never changed afterwards. */
+  'api/user/bind-parent': defineContract({
+    auth: true,
+    params: z.object({ invitation_code: z.string({ error: referralMessages.noCode }).trim().min(1, referralMessages.noCode).max(32, referralMessages.unknownCode) }),
+    data: z.object({ parent_user_id: z.number(), parent_nickname: z.string() }),
+  }),
+  /** The distribution centre's figures: who invited the customer, the points, how many fans. */
+  'api/user/distribution-info': defineContract({
+    auth: true,
+    data: z.object({ referrer: z.string(), points: z.number(), fans: z.number() }),
+  }),
+  /** The points total and its records, newest first. */
+  'api/user/points-list': defineContract({
+    auth: true,
+    params: z.object({ page: zPage }),
+    data: z.object({ total: z.number(), list: z.array(pointsRecord), page_count: z.number() }),
+  }),
+  /** What the withdrawal form shows: the balance, what may be asked for now and the least of one withdrawal. */
+  'api/user/withdraw-info': defineContract({
+    auth: true,
+    data: z.object({ balance: money, available: money, min_money: money }),
+  }),
+  /** Asks the shop to pay out part of the balance; the balance changes only when the shop approves. */
+  'api/user/withdraw': defineContract({
+    auth: true,
+    params: z.object({ money: z.string({ error: withdrawalMessages.noAmount }).trim().min(1, withdrawalMessages.noAmount).pipe(zMoney) }),
+    data: withdrawalRecord,
+  }),
+  /** The customer's withdrawal requests, newest first. */
+  'api/user/withdraw-list': defineContract({
+    auth: true,
+    params: z.object({ page: zPage }),
+    data: z.object({ list: z.array(withdrawalRecord), page_count: z.number() }),
+  }),
 };

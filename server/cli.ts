@@ -8,6 +8,9 @@
 //   ... ship ORDER_NO CARRIER NUMBER | track ORDER_NO "TEXT" | cancel-request ORDER_NO agree|refuse
 //   node --import tsx server/cli.ts block MOBILE    stop selling promotions to a customer (unblock MOBILE resumes)
 //
+//   node --import tsx server/cli.ts withdrawals      list the withdrawal requests, newest first
+//   ... withdrawal-approve ID | withdrawal-refuse ID "REASON"   decide on one request
+//
 // The database is brought up to date (and seeded, as on the first start) before it is changed.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,6 +21,7 @@ import type { CliCommand, CliOutput } from './cli/commands';
 import { customerCommands } from './cli/customers';
 import { orderCommands } from './cli/orders';
 import { refundCommands } from './cli/refunds';
+import { withdrawalCommands } from './cli/withdrawals';
 import { databaseAddress, loadSettings } from './settings';
 
 export const CAT_STYLES: Record<number, string> = {
@@ -65,6 +69,7 @@ const commands: Record<string, CliCommand> = {
   ...refundCommands,
   ...orderCommands,
   ...customerCommands,
+  ...withdrawalCommands,
 };
 
 /** Runs one command against an open shop database; the result is the process exit code. */

@@ -21,6 +21,7 @@ import { goodsPictures } from './pictures/goods';
 import { couponPictures } from './pictures/coupons';
 import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
 import { packIco } from './draw/ico';
+import { sharePictures } from './pictures/share';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,6 +36,7 @@ export function allPictures(): Picture[] {
     ...goodsPictures(),
     ...sitePictures(),
     ...couponPictures(),
+    ...sharePictures(),
   ];
   const seen = new Set<string>();
   for (const p of list) {

@@ -8,7 +8,9 @@ import { themeList } from '../themes';
 import { openFakeDrawing } from './fake-canvas';
 import type { DataOf } from '../../contract';
 import type { cartContract } from '../../contract/cart';
+import type { bonusContract } from '../../contract/bonus';
 import type { couponContract } from '../../contract/coupon';
+import type { integralmallContract } from '../../contract/integralmall';
 import type { defaultContract } from '../../contract/default';
 import type { uploadContract } from '../../contract/upload';
 
@@ -17,7 +19,13 @@ import type { uploadContract } from '../../contract/upload';
  * (`envelope(data)`) scripted for one of them must be the data of its contract, or the test does not compile.
  * The other controllers join as their screen tests are brought in line with their contracts.
  */
-export type ScriptedByContract = keyof typeof defaultContract | keyof typeof cartContract | keyof typeof uploadContract | keyof typeof couponContract;
+export type ScriptedByContract =
+  | keyof typeof defaultContract
+  | keyof typeof cartContract
+  | keyof typeof uploadContract
+  | keyof typeof couponContract
+  | keyof typeof integralmallContract
+  | keyof typeof bonusContract;
 
 type CodeOf<E> = E extends { code: infer C } ? C : never;
 

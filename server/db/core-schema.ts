@@ -59,6 +59,10 @@ export interface UserTable {
   deregister_requested_at: number | null;
   /** When a deregistered account was closed and its personal data cleared. */
   closed_at: number | null;
+
+  // referral (009_sign_in_referral)
+  /** The customer's own invitation code; null until it is first asked for. */
+  invitation_code: Generated<string | null>;
 }
 
 export interface SessionTable {

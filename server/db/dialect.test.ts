@@ -4,6 +4,7 @@ import { emptyDatabase, onPostgres, ownSchema, testDatabaseName } from '../test/
 import { openDatabase, type ShopDatabase } from './connection';
 import { catchUpIdSequences, dialectOf, isUniqueClash } from './dialect';
 import { migrate } from './migrate';
+import { seedSteps } from './seed';
 import { openShopDatabase } from './shop-database';
 
 let db: ShopDatabase;
@@ -123,9 +124,10 @@ describe.skipIf(!onPostgres)('server processes starting together on one PostgreS
     const { url, options } = await ownSchema();
     const starts = await Promise.all([0, 1, 2].map(() => openShopDatabase(url, { ...options, afterClose: undefined })));
     try {
-      const seeds = await starts[0].selectFrom('seeds').select('name').execute();
-      expect(new Set(seeds.map((row) => row.name)).size).toBe(seeds.length);
-      expect(await starts[0].selectFrom('users').select('mobile').execute()).toEqual([{ mobile: '13800138000' }]);
+      expect(await starts[0].selectFrom('seeds').select('name').orderBy('name').execute()).toEqual(
+        [...seedSteps].map((step) => ({ name: step.name })).sort((a, b) => a.name.localeCompare(b.name)),
+      );
+      expect(await starts[0].selectFrom('users').select('id').where('mobile', '=', '13800138000').execute()).toHaveLength(1);
     } finally {
       await Promise.all(starts.slice(1).map((start) => start.destroy()));
       await starts[0].destroy();

@@ -46,6 +46,7 @@ import type { Database } from './schema';
  * - row locks: `forUpdate()` locks the rows on PostgreSQL and is left out on
  *   SQLite, whose one writer at a time already keeps transactions apart.
  * - unique clashes: `isUniqueClash` reads either database's error.
+ * - a rule over many rows: `holdTransactionLock` takes turns by name.
  * - start-up: `withStartupLock` keeps two server processes starting at
  *   once from seeding the same database twice.
  * - partial unique indexes (`create unique index … where …`) are written the
@@ -167,6 +168,17 @@ export async function withStartupLock<T>(db: Kysely<Database>, work: () => Promi
       await sql`select pg_advisory_unlock(hashtext('tessaly-mall startup ' || current_schema()))`.execute(connection);
     }
   });
+}
+
+/**
+ * Inside a transaction: waits until no other transaction holds the lock of
+ * this name, and holds it until the transaction ends, for a rule that spans
+ * many rows (no cycle in the chain of inviters) where no one row can be
+ * locked. SQLite's one writer at a time needs nothing.
+ */
+export async function holdTransactionLock(trx: QueryExecutorProvider, name: string): Promise<void> {
+  if (dialectOf(trx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(hashtext(${`tessaly-mall ${name}`}))`.execute(trx);
 }
 
 /**

@@ -6,6 +6,7 @@ import type * as Coupons from './coupons-schema';
 import type * as FlashSale from './flash-sale-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
+import type * as Referral from './referral-schema';
 import type * as SharedState from './shared-state-schema';
 
 /**
@@ -71,6 +72,11 @@ export interface Database {
   flash_sale_prices: FlashSale.FlashSalePriceTable;
   flash_sale_sold: FlashSale.FlashSaleSoldTable;
   flash_sale_orders: FlashSale.FlashSaleOrderTable;
+
+  sign_in_settings: Referral.SignInSettingsTable;
+  sign_ins: Referral.SignInTable;
+  referral_settings: Referral.ReferralSettingsTable;
+  withdrawals: Referral.WithdrawalTable;
 
   sms_send_slots: SharedState.SmsSendSlotTable;
   sign_in_codes: SharedState.SignInCodeTable;

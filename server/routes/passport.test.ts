@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveSession } from '../domain/auth';
+import { invitationCodeOf } from '../domain/referral/invitation-codes';
 import { smsOutbox } from '../sandbox/sms-outbox';
 import { logInBySms, otherCode, requestLoginCode } from '../test/accounts';
 import { getRoute, postRoute, testShop, type TestShop } from '../test/fixture';
@@ -94,9 +95,11 @@ describe('api/passport/login by SMS', () => {
 
   it('takes an invitation code of a new customer as the inviter; an unknown one is refused', async () => {
     const demo = await shop.db.selectFrom('users').select('id').where('mobile', '=', DEMO).executeTakeFirstOrThrow();
+    const invitation = await invitationCodeOf(shop.db, demo.id);
     const code = await requestLoginCode(shop.app, '13712340004');
-    expect(await login({ mobile: '13712340004', code, invitation_code: '99999' })).toMatchObject({ code: 1, msg: '邀请码不存在' });
-    expect(await login({ mobile: '13712340004', code, invitation_code: String(demo.id) })).toMatchObject({
+    // a customer number is not an invitation code
+    expect(await login({ mobile: '13712340004', code, invitation_code: String(demo.id) })).toMatchObject({ code: 1, msg: '邀请码不存在' });
+    expect(await login({ mobile: '13712340004', code, invitation_code: ` ${invitation.toLowerCase()} ` })).toMatchObject({
       code: 0,
       data: { parent_user_id: demo.id },
     });

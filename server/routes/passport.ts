@@ -1,7 +1,10 @@
-import { completeLogin, createCustomer, findCustomerByMobile, findInviter, mobileNickname } from '../domain/accounts/customers';
+import { completeLogin, createCustomer, findCustomerByMobile, mobileNickname } from '../domain/accounts/customers';
 import { closeDueAccounts } from '../domain/accounts/deregistration';
 import { identityOfCustomer, linkIdentity, weChatAccountToBind } from '../domain/accounts/identities';
 import { useSmsCode } from '../domain/accounts/sms-codes';
+import { findInviter } from '../domain/referral/invitation-codes';
+import { recordParent } from '../domain/referral/parents';
+import { referralMessages } from '../../contract/user';
 import { defineRoute, fail, ok } from '../protocol';
 
 /**
@@ -28,8 +31,8 @@ const login = defineRoute({
     if (account?.ok && existing && (await identityOfCustomer(db, existing.id, 'weixin'))) {
       return fail('该手机号已绑定其他微信账号');
     }
-    const inviter = existing || params.invitation_code === '' ? undefined : await findInviter(db, params.invitation_code);
-    if (!existing && params.invitation_code !== '' && !inviter) return fail('邀请码不存在');
+    const inviter = params.invitation_code === '' ? undefined : await findInviter(db, params.invitation_code);
+    if (!existing && params.invitation_code !== '' && !inviter) return fail(referralMessages.unknownCode);
 
     const checked = await useSmsCode(db, params.mobile, 'login', params.code);
     if (!checked.ok) return fail(checked.msg);
@@ -43,6 +46,8 @@ const login = defineRoute({
         avatar_url: weChat?.headimgurl ?? '',
         parent_user_id: inviter?.id ?? null,
       }));
+    // a customer who had no inviter yet takes the one named now, under the same rules as binding one later
+    if (existing && existing.parent_user_id === null && inviter) await db.transaction().execute((trx) => recordParent(trx, existing.id, inviter.id));
     if (weChat) {
       await linkIdentity(db, weChat.id, user.id);
       const fill = { nickname: user.nickname || weChat.nickname, avatar_url: user.avatar_url || weChat.headimgurl };

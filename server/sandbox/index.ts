@@ -3,6 +3,7 @@ import { sandboxPage, type SandboxOffer } from './page';
 import { cashierOffers, registerCashierStandIn } from './cashier';
 import { operatorOrderOffers, registerOperatorOrders } from './operator-orders';
 import { operatorRefundOffers, registerOperatorRefunds } from './operator-refunds';
+import { operatorWithdrawalOffers, registerOperatorWithdrawals } from './operator-withdrawals';
 import { registerSessionStandIn } from './session';
 import { registerSignInStandIns } from './sign-in';
 import type { SandboxOptions } from './options';
@@ -19,6 +20,7 @@ const offers: SandboxOffer[] = [
   ...cashierOffers,
   ...operatorOrderOffers,
   ...operatorRefundOffers,
+  ...operatorWithdrawalOffers,
   {
     title: '短信发件箱',
     method: 'GET',
@@ -47,6 +49,7 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   registerCashierStandIn(app, options);
   registerOperatorOrders(app, options);
   registerOperatorRefunds(app, options);
+  registerOperatorWithdrawals(app, options);
   registerSmsOutbox(app, options.db);
   registerSignInStandIns(app, options);
 }

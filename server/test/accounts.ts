@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ShopDatabase } from '../db/connection';
 import { expect } from 'vitest';
 import { postRoute } from './fixture';
 
@@ -8,6 +9,12 @@ export async function requestLoginCode(app: FastifyInstance, mobile: string): Pr
   expect(answer).toMatchObject({ code: 0 });
   const outbox = await app.inject({ method: 'GET', url: `/sandbox/sms.json?mobile=${mobile}` });
   return outbox.json<{ code: string }[]>()[0].code;
+}
+
+/** Forgets the codes sent to `mobile` and when, as if the 60 seconds between two codes had passed. */
+export async function forgetSentCodes(db: ShopDatabase, mobile: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
+  await db.deleteFrom('sms_send_slots').where('mobile', '=', mobile).execute();
 }
 
 /** Logs in by SMS; answers the login's user record. */

@@ -4,7 +4,7 @@ import { lineGlyphs, solidGlyphs } from '../draw/glyphs';
 import { bubbles, iconTile, sparkle, type Tone } from '../draw/parts';
 import { type Picture, picture } from '../draw/picture';
 import { type Doc, el, place, roundedRect } from '../draw/svg';
-import { demoMenus } from '../../server/db/seed/user-centre-menus';
+import { demoMenus, referralMenus } from '../../server/db/seed/user-centre-menus';
 
 const DIR = 'server/public/uploads/image/store_1/user_centre';
 const PINK = '#fa436a';
@@ -44,6 +44,10 @@ const menuTiles: Record<string, { tone: Tone; glyph: Glyph }> = {
   theme: { tone: tones.pink, glyph: solid('sparkle') },
   kefu: { tone: tones.teal, glyph: line('headset') },
   cache: { tone: tones.grey, glyph: line('close') },
+  fans: { tone: tones.violet, glyph: solid('people') },
+  invite: { tone: tones.red, glyph: solid('envelope') },
+  withdrawal: { tone: tones.orange, glyph: solid('yen') },
+  superior: { tone: tones.blue, glyph: solid('share') },
 };
 
 const fixedTiles: Record<string, { tone: Tone; glyph: Glyph }> = {
@@ -140,7 +144,7 @@ export function userCentrePictures(): Picture[] {
     ...Object.entries(orderIcons).map(([name, glyph]) =>
       picture(`${DIR}/${name}.png`, 96, 96, (doc) => doc.add(place(lineGlyphs[glyph]({ colour: PINK, stroke: 2.8 }), 8, 8, 80))),
     ),
-    ...demoMenus.map((menu) => {
+    ...[...demoMenus, ...referralMenus].map((menu) => {
       const tile = menuTiles[menu.key];
       if (!tile) throw new Error(`menu entry ${menu.key} has no picture`);
       return picture(`${DIR}/menu-${menu.key}.png`, 96, 96, (doc) => doc.add(iconTile(doc, 96, tile.tone, tile.glyph(tile.tone.to))));

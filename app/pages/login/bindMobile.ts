@@ -5,6 +5,7 @@ import { codeNumberProblem, mobileAndCodeReady } from './code-button';
 import { completeLogin } from './complete-login';
 
 export const RETRY_SECONDS = 120;
+const HOME = '/pages/views/tabBar/home';
 
 interface WechatAccount {
   headimgurl?: string;
@@ -35,10 +36,14 @@ export default definePage({
     codeName: '验证码',
     isCode: true,
     userInfo: {} as WechatAccount,
+    /** opened from an invitation link, with no screen below it to go back to */
+    arrivedByLink: false,
   }),
 
-  onLoad() {
-    this.setData({ userInfo: readAccount() });
+  onLoad(query) {
+    // an invitation link opens this screen with the inviter's code filled in
+    const invited = typeof query.invitation_code === 'string' ? query.invitation_code.trim().slice(0, 11) : '';
+    this.setData({ userInfo: readAccount(), ...(invited ? { invitation_code: invited } : {}), arrivedByLink: invited !== '' });
   },
 
   methods: {
@@ -89,7 +94,7 @@ export default definePage({
         .catch(() => undefined);
       if (answer === undefined) return;
       if (isSuccess(answer)) {
-        completeLogin(this, answer.data);
+        completeLogin(this, answer.data, this.data.arrivedByLink ? () => void this.host.reLaunch(HOME) : undefined);
         return;
       }
       this.host.showToast({ title: msgOf(answer) || '登录失败', icon: 'none' });

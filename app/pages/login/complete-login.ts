@@ -5,11 +5,11 @@ import { setToken, setUserInfo, type StoredUser } from '../../utils/auth';
 export const BACK_DELAY_MS = 800;
 
 /** Every way in ends here: the record and its token are stored, then the screen that opened the login shows again. */
-export function completeLogin(screen: Context<object>, user: StoredUser & { access_token?: string }): void {
+export function completeLogin(screen: Context<object>, user: StoredUser & { access_token?: string }, then = () => screen.host.navigateBack()): void {
   screen.host.showToast({ title: '登录成功', icon: 'none' });
   setUserInfo(user);
   setToken(String(user.access_token ?? ''));
-  screen.setTimeout(() => screen.host.navigateBack(), BACK_DELAY_MS);
+  screen.setTimeout(then, BACK_DELAY_MS);
 }
 
 export const AGREEMENT_REQUIRED = '请阅读并同意用户协议和隐私协议';

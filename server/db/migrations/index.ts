@@ -7,6 +7,7 @@ import * as afterSale from './005_after_sale';
 import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
 import * as flashSale from './008_flash_sale';
+import * as signInReferral from './009_sign_in_referral';
 import * as sharedState from './014_shared_state';
 
 /**
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '006_points_ledger': pointsLedger,
   '007_coupons': coupons,
   '008_flash_sale': flashSale,
+  '009_sign_in_referral': signInReferral,
   '014_shared_state': sharedState,
 };

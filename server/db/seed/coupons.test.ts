@@ -32,9 +32,10 @@ describe('the demo coupons', () => {
   it('leave the demo customer an unused, a used and an expired coupon, and points to pay with', async () => {
     expect((await customerCoupons(db, customerId, unixTime())).map((copy) => copy.status)).toEqual([0, 1, 2]);
     const { points } = await db.selectFrom('users').select('points').where('id', '=', customerId).executeTakeFirstOrThrow();
-    expect(points).toBe(DEMO_POINTS);
     const records = await db.selectFrom('points_records').select(['points', 'kind']).where('user_id', '=', customerId).execute();
-    expect(records).toEqual([{ points: DEMO_POINTS, kind: 'gift' }]);
+    expect(records.filter((record) => record.kind === 'gift')).toEqual([{ points: DEMO_POINTS, kind: 'gift' }]);
+    // beside the demo sign-ins' points
+    expect(points).toBe(records.reduce((sum, record) => sum + record.points, 0));
   });
 
   it('open the customer’s own coupons from the user centre and the coupon centre from its menu and the home shortcut', async () => {

@@ -7,6 +7,7 @@ import { userCentreAndDemoAddresses } from './accounts';
 import { catalogue } from './catalogue';
 import { couponsAndDemoCoupons } from './coupons';
 import { flashSale } from './flash-sale';
+import { demoSignInsAndFans, referralMenuEntries, signInAndReferralSettings } from './referral';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
@@ -21,6 +22,9 @@ export const seedSteps: readonly SeedStep[] = [
   afterSaleMenuOpensRequests,
   couponsAndDemoCoupons,
   flashSale,
+  signInAndReferralSettings,
+  demoSignInsAndFans,
+  referralMenuEntries,
 ];
 
 /**

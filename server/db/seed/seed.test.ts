@@ -28,7 +28,8 @@ describe('seeding the demo shop', () => {
     await migrate(db);
     expect(await seed(db)).toEqual(seedSteps.map((step) => step.name));
     const afterFirst = await rowCounts(db);
-    expect(afterFirst).toMatchObject({ shop: 1, users: 1, seeds: seedSteps.length });
+    // the demo customer and the seven fans of the referral demo
+    expect(afterFirst).toMatchObject({ shop: 1, users: 8, seeds: seedSteps.length });
 
     expect(await seed(db)).toEqual([]);
     expect(await rowCounts(db)).toEqual(afterFirst);
@@ -41,8 +42,9 @@ describe('seeding the demo shop', () => {
     expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
       { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
-    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).execute()).toEqual([
-      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS },
+    expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).where('mobile', '=', '13800138000').execute()).toEqual([
+      // the demo shop's gift and eight sign-ins of the sign-in demo, 10 points each
+      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS + 80 },
     ]);
   });
 

@@ -49,3 +49,11 @@ export const demoMenus: readonly MenuSeed[] = [
   { key: 'cache', name: '清除缓存', open_type: 'no_navigator' },
 ];
 
+
+/** Entries of the referral scheme, placed after "分销中心" by a later seed step; each `key` has its picture. */
+export const referralMenus: readonly MenuSeed[] = [
+  { key: 'fans', name: '粉丝管理', url: '/pages/earningsList/earningsList' },
+  { key: 'invite', name: '邀请有礼', url: '/pages/t' },
+  { key: 'withdrawal', name: '余额提现', url: '/pages/views/withdrawal/withdrawal' },
+  { key: 'superior', name: '绑定上级', url: '/pages/login/bind' },
+];

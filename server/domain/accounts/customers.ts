@@ -41,15 +41,6 @@ export async function createCustomer(db: ShopDatabase, customer: NewCustomer, no
 /** "用户8000" for a customer who logs in with 13800138000 and has no name yet. */
 export const mobileNickname = (mobile: string): string => `用户${mobile.slice(-4)}`;
 
-/**
- * The customer an invitation code names: the inviter's customer number.
- * Empty text names nobody; an unknown code is refused by the caller.
- */
-export async function findInviter(db: ShopDatabase, invitationCode: string): Promise<User | undefined> {
-  if (!/^\d{1,12}$/.test(invitationCode)) return undefined;
-  return findCustomer(db, Number(invitationCode));
-}
-
 /** Ends a successful login: a pending deregistration is cancelled and a session starts. */
 export async function completeLogin(db: ShopDatabase, settings: Pick<Settings, 'tokenDays'>, userId: number) {
   await cancelDeregistration(db, userId);
