@@ -51,6 +51,13 @@ import type { Database } from './schema';
  *   once from seeding the same database twice.
  * - partial unique indexes (`create unique index … where …`) are written the
  *   same on both and need nothing here.
+ * - a failed statement ends the whole transaction on PostgreSQL: a clash that
+ *   a transaction means to carry on from is written `on conflict do nothing`
+ *   and read from what `returning` gave back, never caught as an error.
+ * - dates: times are whole seconds in integer columns and days are worked
+ *   out in TypeScript (the shop's day is China time), so no SQL date function
+ *   is used; one that is needed gets its two forms here.
+ * - the migrator's own tables live in the connection's schema (`migrationTableSchema`).
  */
 
 export type DialectName = 'sqlite' | 'postgres';
