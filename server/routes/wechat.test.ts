@@ -112,6 +112,15 @@ describe('api/wechat/wx-login', () => {
         msg: '该微信已绑定其他账号',
       });
     });
+
+    it('links a WeChat account to one of two customers linking it at once', async () => {
+      const customers = [await logInBySms(shop.app, '13800138000'), await logInBySms(shop.app, '13712340013')];
+      const codes = [await weChatCode('wx-ivy'), await weChatCode('wx-ivy')];
+      const answers = await Promise.all(customers.map((who, n) => wxLogin({ code: codes[n], type: 'update', access_token: who.access_token })));
+      expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1]);
+      const owners = await shop.db.selectFrom('identities').select('user_id').where('provider', '=', 'weixin').where('nickname', '=', 'wx-ivy').execute();
+      expect(owners).toEqual([{ user_id: customers[answers.findIndex((answer) => answer.code === 0)].id }]);
+    });
   });
 });
 

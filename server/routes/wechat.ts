@@ -51,7 +51,7 @@ const wxLogin = defineRoute({
       const linked = await identityOfCustomer(db, user.id, 'weixin');
       if (linked && linked.subject !== profile.openid) return fail('当前账号已绑定其他微信');
       const { identity } = await recordWeChatLogin(db, profile);
-      await linkIdentity(db, identity.id, user.id);
+      if (!(await linkIdentity(db, identity.id, user.id))) return fail('该微信已绑定其他账号');
       const fill = { nickname: user.nickname || profile.nickname, avatar_url: user.avatar_url || profile.headimgurl };
       const updated = await db.updateTable('users').set(fill).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
       return ok<WxLoginAnswer>({ type: WX_LOGGED_IN, user: userRecord(updated, accessToken), info: weChatInfo(profile) }, '微信授权成功');

@@ -64,10 +64,17 @@ export async function weChatAccountToBind(
   return same ? { ok: true, identity } : { ok: false, msg: expired };
 }
 
-export async function linkIdentity(db: ShopDatabase, identityId: number, userId: number, now: number = unixTime()): Promise<void> {
-  await db
+/**
+ * Links the outside account to the customer, unless another customer has it
+ * by now (one conditional update: of two links at once, one wins). Returns
+ * whether the account is the customer's.
+ */
+export async function linkIdentity(db: ShopDatabase, identityId: number, userId: number, now: number = unixTime()): Promise<boolean> {
+  const linked = await db
     .updateTable('identities')
     .set({ user_id: userId, binding_expires_at: null, updated_at: now })
     .where('id', '=', identityId)
-    .execute();
+    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+    .executeTakeFirst();
+  return linked.numUpdatedRows === 1n;
 }
