@@ -136,6 +136,15 @@ describe('api/wechat/apple-login', () => {
     expect((second.data as { id: number }).id).toBe((first.data as { id: number }).id);
   });
 
+  it('creates one customer when the first logins of an Apple ID arrive at once', async () => {
+    const issued = await sandbox('/sandbox/apple/authorize', { identity: 'apple-twin', fullName: '苹果双子' });
+    const params = { fullName: issued.userInfo.fullName, openId: issued.userInfo.openId, identity_token: issued.identityToken };
+    const answers = await Promise.all([appleLogin(params), appleLogin(params), appleLogin(params)]);
+    expect(answers.map((answer) => answer.code)).toEqual([0, 0, 0]);
+    expect(new Set(answers.map((answer) => (answer.data as { id: number }).id)).size).toBe(1);
+    expect(await shop.db.selectFrom('users').select('id').where('nickname', '=', '苹果双子').execute()).toHaveLength(1);
+  });
+
   it('takes the name parts when the platform sends fullName as a record', async () => {
     const issued = await sandbox('/sandbox/apple/authorize', { identity: 'apple-jo' });
     const answer = await appleLogin({

@@ -92,21 +92,29 @@ const appleLogin = defineRoute({
     if (!claims || (params.openId !== '' && params.openId !== claims.sub)) return fail('苹果身份验证失败');
     await closeDueAccounts(db);
 
-    const known = await findIdentity(db, 'apple', claims.sub);
-    const customer = known?.user_id == null ? undefined : await findCustomer(db, known.user_id);
-    if (customer) return ok(await completeLogin(db, settings, customer.id), '登录成功');
-
     const now = unixTime();
-    const created = await createCustomer(db, { mobile: null, nickname: appleName(params.fullName) || '苹果用户' }, now);
-    if (known) {
-      await linkIdentity(db, known.id, created.id, now);
-    } else {
-      await db
+    const customerId = await db.transaction().execute(async (trx) => {
+      // the Apple ID's row, made if new and locked: two first logins at once make one customer
+      await trx
         .insertInto('identities')
-        .values({ provider: 'apple', subject: claims.sub, user_id: created.id, binding_expires_at: null, created_at: now, updated_at: now })
+        .values({ provider: 'apple', subject: claims.sub, user_id: null, binding_expires_at: null, created_at: now, updated_at: now })
+        .onConflict((conflict) => conflict.columns(['provider', 'subject']).doNothing())
         .execute();
-    }
-    return ok(await completeLogin(db, settings, created.id), '登录成功');
+      const identity = await trx
+        .selectFrom('identities')
+        .select(['id', 'user_id'])
+        .where('provider', '=', 'apple')
+        .where('subject', '=', claims.sub)
+        .forUpdate()
+        .executeTakeFirstOrThrow();
+      const customer = identity.user_id === null ? undefined : await findCustomer(trx, identity.user_id);
+      if (customer) return customer.id;
+      // a new Apple ID, or one whose customer has closed the account: a new customer
+      const created = await createCustomer(trx, { mobile: null, nickname: appleName(params.fullName) || '苹果用户' }, now);
+      await trx.updateTable('identities').set({ user_id: created.id, updated_at: now }).where('id', '=', identity.id).execute();
+      return created.id;
+    });
+    return ok(await completeLogin(db, settings, customerId), '登录成功');
   },
 });
 
