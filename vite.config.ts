@@ -16,7 +16,7 @@ export default defineConfig({
   publicDir: 'public',
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }),
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }),
     firstScreenSize(['pages/views/tabBar/home.ts', 'pages/views/tabBar/home.vue'], 90),
     precompress(),
   ],

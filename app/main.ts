@@ -5,8 +5,9 @@ import { useHost } from './host/current';
 import { createWebHost } from './host/web';
 import { addressFromHash } from './host/web/history';
 import Shell from './host/web/Shell.vue';
+import { followThemeColour } from './host/web/theme-colour';
+import './styles/tokens.css';
 import Nodata from './components/public/nodata.vue';
-import Loading from './components/public/loading.vue';
 import { api } from './utils/request';
 import { getToken } from './utils/auth';
 import { createAppShell, launch, watchSession } from './app';
@@ -19,10 +20,10 @@ useHost(web.host);
 environment.host = web.host;
 environment.app = createAppShell();
 useEnvironment(environment);
+followThemeColour(environment.app.globalData);
 
 const app = createApp(Shell, { web });
 app.component('nodata', Nodata);
-app.component('loading', Loading);
 app.mount('#app');
 
 void launch(environment, addressFromHash(location.hash) ?? entryPath);

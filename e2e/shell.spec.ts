@@ -25,6 +25,16 @@ test('a chosen theme survives a reload and paints the tab bar at the next launch
   await expect(page.locator('.tab-bar__item--on img')).toHaveAttribute('src', '/static/images/tabBar/tab-home-black.png');
 });
 
+test('a chosen theme paints the screens at once, through the theme colour variable', async ({ page }) => {
+  await openApp(page, '/pages/views/setting/index');
+  await page.getByRole('button', { name: '选择主题' }).click();
+  await page.getByRole('button', { name: '森绿' }).click();
+  await expect(page.locator('html')).toHaveCSS('--theme', '#39b54a');
+  await page.locator('.nav-bar__back:visible').click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/pages/views/tabBar/home');
+  await expect(topScreen(page).locator('.home__header')).toHaveCSS('background-color', 'rgb(57, 181, 74)');
+});
+
 test('every registered address opens, and a screen not built yet shows its registered title', async ({ page }) => {
   for (const row of screenRows) {
     await openApp(page, row.path);
