@@ -8,6 +8,7 @@ import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
 import * as flashSale from './008_flash_sale';
 import * as signInReferral from './009_sign_in_referral';
+import * as groupBuying from './011_group_buying';
 import * as sharedState from './014_shared_state';
 
 /**
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '007_coupons': coupons,
   '008_flash_sale': flashSale,
   '009_sign_in_referral': signInReferral,
+  '011_group_buying': groupBuying,
   '014_shared_state': sharedState,
 };
