@@ -117,12 +117,75 @@ const checkoutShop = z.object({
 
 export type CheckoutShop = z.output<typeof checkoutShop>;
 
+/** A payment kind the order screens offer. */
+const payTypeEntry = z.object({ name: z.string(), payment: z.literal(PAYMENT_CODES), pay_type: z.enum(PAY_TYPES) });
+
 /** What the phone hands to the payment service for WeChat Pay or Alipay. */
 const cashierPayment = z.object({
   sandbox_ticket: z.string(),
   amount: money,
   provider: z.enum(['wxpay', 'alipay']),
   order_no: z.string(),
+});
+
+// ---- the order screen of prizes: a won goods prize previewed as its order ----
+
+export const prizeOrderMessages = {
+  prizeNotFound: '奖品不存在',
+  /** an order kind this shop has no order of */
+  onlyPrizes: '暂时只支持兑换',
+} as const;
+
+/** A goods line of the prize order; a prize costs nothing. */
+const prizeLine = z.object({
+  goods_id: z.number(),
+  goods_pic: picture,
+  goods_name: z.string(),
+  attr_list: z.array(attrText),
+  num: z.number(),
+  price: money,
+  /** points given back when the order completes */
+  give: z.number(),
+});
+
+/** A shop the prize can be picked up from. */
+const prizePickupShop = z.object({ id: z.number(), name: z.string(), mobile: z.string(), address: z.string(), distance: z.string() });
+
+/** The product of the prize as the order is built from it; the screen sends it back, the shop reads its own record. */
+const prizeGoodsInfo = z.object({ goods_id: z.number(), attr: z.array(attrChoice), num: z.literal(1) });
+
+/** A field of a shop's own order form: a date, a time, a choice ("radio", "checkboxc") or a text. */
+const customFormField = z.object({
+  type: z.string(),
+  name: z.string(),
+  /** 1: to be answered */
+  required: flag,
+  default: z.string(),
+  default_list: z.array(z.object({ name: z.string(), is_selected: flag })),
+});
+
+const prizeOrderPreview = z.object({
+  total_price: money,
+  list: z.array(prizeLine),
+  /** the delivery fee, a number, as the screen adds it to the total */
+  express_price: z.number(),
+  coupon_list: z.array(z.never()),
+  shop_list: z.array(prizePickupShop),
+  /** 0 delivery or pickup, 1 delivery only, 2 pickup only */
+  send_type: z.literal([0, 1, 2]),
+  integral: z.object({ forehead: z.number(), forehead_integral: z.number() }),
+  goods_card_list: z.array(z.never()),
+  /** 1 when a delivery fee is to be paid */
+  is_payment: flag,
+  mch_list: z.array(z.never()),
+  pay_type_list: z.array(payTypeEntry),
+  offer_rule: z.object({ is_allowed: flag, msg: z.string() }),
+  /** 1: the product cannot be sent now */
+  is_area: flag,
+  address: addressRecord.optional(),
+  /** the shop's own order form; this shop asks for none (`is_form` 0) */
+  form: z.object({ is_form: flag, name: z.string(), list: z.array(customFormField) }),
+  goods_info: prizeGoodsInfo,
 });
 
 // ---- following an order: the list, the details, cancelling, receipt, tracking and reviews ----
@@ -303,7 +366,7 @@ export const orderContract = {
     }),
     data: z.object({
       mch_list: z.array(checkoutShop),
-      pay_type_list: z.array(z.object({ name: z.string(), payment: z.literal(PAYMENT_CODES), pay_type: z.enum(PAY_TYPES) })),
+      pay_type_list: z.array(payTypeEntry),
       address: addressRecord.optional(),
     }),
   }),
@@ -338,6 +401,27 @@ export const orderContract = {
       parent_user_id: unread,
     }),
     data: z.union([cashierPayment, z.strictObject({})]),
+  }),
+  /**
+   * Previews the order of a won goods prize (`pond_id`): its product at no price and the prize's delivery fee, with
+   * the customer's address (the chosen one, else the default). Other order kinds are refused.
+   */
+  'api/order/submit-preview': defineContract({
+    auth: true,
+    params: z.object({
+      pond_id: optional(z.string().trim().regex(/^[1-9]\d{0,14}$/, prizeOrderMessages.prizeNotFound).transform(Number)),
+      address_id: optional(zId),
+      /** read from the prize record, not from here */
+      goods_info: unread,
+      longitude: unread,
+      latitude: unread,
+      cart_list: unread,
+      cart_id_list: unread,
+      mch_list: unread,
+      bargain_order_id: unread,
+      step_id: unread,
+    }),
+    data: prizeOrderPreview,
   }),
   /** The customer's orders of one tab, newest first: 0 unpaid, 1 paid, 2 shipped, 3 received; 4 their after-sale records. */
   'api/order/list': defineContract({

@@ -18,6 +18,7 @@ import { cataloguePictures } from './pictures/catalogue';
 import { wxappPictures } from './pictures/wxapp';
 import { userCentrePictures } from './pictures/user-centre';
 import { goodsPictures } from './pictures/goods';
+import { luckyDrawPictures } from './pictures/lucky-draw';
 import { couponPictures } from './pictures/coupons';
 import { groupBuyingPictures } from './pictures/group-buying';
 import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
@@ -35,6 +36,7 @@ export function allPictures(): Picture[] {
     ...cataloguePictures(),
     ...userCentrePictures(),
     ...goodsPictures(),
+    ...luckyDrawPictures(),
     ...sitePictures(),
     ...couponPictures(),
     ...sharePictures(),

@@ -12,6 +12,7 @@ import type { bonusContract } from '../../contract/bonus';
 import type { couponContract } from '../../contract/coupon';
 import type { integralmallContract } from '../../contract/integralmall';
 import type { defaultContract } from '../../contract/default';
+import type { pondContract } from '../../contract/pond';
 import type { uploadContract } from '../../contract/upload';
 
 /**
@@ -25,7 +26,9 @@ export type ScriptedByContract =
   | keyof typeof uploadContract
   | keyof typeof couponContract
   | keyof typeof integralmallContract
-  | keyof typeof bonusContract;
+  | keyof typeof bonusContract
+  | keyof typeof pondContract
+  | 'api/order/submit-preview';
 
 type CodeOf<E> = E extends { code: infer C } ? C : never;
 

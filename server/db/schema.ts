@@ -5,6 +5,7 @@ import type * as Core from './core-schema';
 import type * as Coupons from './coupons-schema';
 import type * as FlashSale from './flash-sale-schema';
 import type * as GroupBuying from './group-buying-schema';
+import type * as LuckyDraw from './lucky-draw-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
 import type * as Referral from './referral-schema';
@@ -86,6 +87,12 @@ export interface Database {
   group_buy_rules: GroupBuying.GroupBuyRuleTable;
   group_buy_groups: GroupBuying.GroupBuyGroupTable;
   group_buy_orders: GroupBuying.GroupBuyOrderTable;
+
+  pond_settings: LuckyDraw.PondSettingTable;
+  pond_prizes: LuckyDraw.PondPrizeTable;
+  pond_chances: LuckyDraw.PondChanceTable;
+  pond_records: LuckyDraw.PondRecordTable;
+  pond_fixed_draws: LuckyDraw.PondFixedDrawTable;
 
   sms_send_slots: SharedState.SmsSendSlotTable;
   sign_in_codes: SharedState.SignInCodeTable;

@@ -10,12 +10,14 @@ import { groupRoutes } from './group';
 import { orderRoutes } from './order';
 import { orderAfterSaleRoutes } from './order-after-sale';
 import { orderFollowRoutes } from './order-follow';
+import { orderPrizeRoutes } from './order-prize';
 import { passportRoutes } from './passport';
 import { referralRoutes } from './referral';
+import { pondRoutes } from './pond';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 import { wechatRoutes } from './wechat';
 import { withdrawalRoutes } from './withdrawal';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...couponRoutes, ...couponCentreRoutes, ...miaoshaRoutes, ...integralmallRoutes, ...bonusRoutes, ...referralRoutes, ...withdrawalRoutes, ...groupRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...couponRoutes, ...couponCentreRoutes, ...miaoshaRoutes, ...integralmallRoutes, ...bonusRoutes, ...referralRoutes, ...withdrawalRoutes, ...groupRoutes, ...pondRoutes, ...orderPrizeRoutes];

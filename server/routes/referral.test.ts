@@ -6,6 +6,7 @@ import jsQR from 'jsqr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOADS_PATH } from '../addresses';
 import { DEMO_POINTS } from '../db/seed/coupons';
+import { DEMO_DRAW_POINTS } from '../db/seed/lucky-draw';
 import { DEMO_INVITATION_CODE } from '../db/seed/referral';
 import { CODE_ALPHABET, CODE_LENGTH, invitationCodeOf } from '../domain/referral/invitation-codes';
 import { forgetSentCodes, requestLoginCode } from '../test/accounts';
@@ -226,15 +227,15 @@ describe('the distribution centre', () => {
   it('answers who invited the customer, the points and the direct fans', async () => {
     const lin = await customer(shop.db, '15500001001');
     expect(await getRoute(shop.app, 'api/user/distribution-info', { access_token: lin.token })).toMatchObject({ data: { referrer: 'Tessaly会员', points: 0, fans: 2 } });
-    expect(await getRoute(shop.app, 'api/user/distribution-info', { access_token: demo.token })).toMatchObject({ data: { referrer: '', points: DEMO_POINTS + 80, fans: 3 } });
+    expect(await getRoute(shop.app, 'api/user/distribution-info', { access_token: demo.token })).toMatchObject({ data: { referrer: '', points: DEMO_POINTS + 80 + DEMO_DRAW_POINTS, fans: 3 } });
   });
 
   it('lists the points records with the total they add up to', async () => {
     const answer = await getRoute(shop.app, 'api/user/points-list', { access_token: demo.token });
     const data = answer.data as { total: number; list: { title: string; kind: number; num: number }[]; page_count: number };
-    expect(data.total).toBe(DEMO_POINTS + 80);
-    // the demo shop's gift and eight sign-ins
-    expect(data.list).toHaveLength(9);
+    expect(data.total).toBe(DEMO_POINTS + 80 + DEMO_DRAW_POINTS);
+    // the demo shop's gift, eight sign-ins, and four past lucky draws with the Tessaly币 one of them won
+    expect(data.list).toHaveLength(14);
     expect(data.list.filter((record) => record.title === '每日签到')).toHaveLength(8);
     expect(data.list.reduce((sum, record) => sum + (record.kind === 0 ? record.num : -record.num), 0)).toBe(data.total);
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sandboxPage, type SandboxOffer } from './page';
 import { cashierOffers, registerCashierStandIn } from './cashier';
+import { luckyDrawOffers, registerLuckyDrawStandIn } from './lucky-draw';
 import { operatorOrderOffers, registerOperatorOrders } from './operator-orders';
 import { operatorRefundOffers, registerOperatorRefunds } from './operator-refunds';
 import { operatorWithdrawalOffers, registerOperatorWithdrawals } from './operator-withdrawals';
@@ -21,6 +22,7 @@ const offers: SandboxOffer[] = [
   ...operatorOrderOffers,
   ...operatorRefundOffers,
   ...operatorWithdrawalOffers,
+  ...luckyDrawOffers,
   {
     title: '短信发件箱',
     method: 'GET',
@@ -52,4 +54,5 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   registerOperatorWithdrawals(app, options);
   registerSmsOutbox(app, options.db);
   registerSignInStandIns(app, options);
+  registerLuckyDrawStandIn(app, options);
 }

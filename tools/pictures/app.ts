@@ -1,6 +1,6 @@
 // The client's own interface pictures under app/static/images/.
 import { chevron, lineGlyphs, solidGlyphs } from '../draw/glyphs';
-import { closeButton, coin, cloud, roundButton, sparkle } from '../draw/parts';
+import { closeButton, cloud, sparkle } from '../draw/parts';
 import { type Picture, picture } from '../draw/picture';
 import { type Doc, el, group, lighten, darken, num, place, polygon, roundedRect, scallop } from '../draw/svg';
 import { themeColours } from '../theme-colours';
@@ -254,35 +254,65 @@ function drawFreeDrawBadge(doc: Doc): void {
   );
 }
 
-function drawSignInCoinBadge(doc: Doc): void {
-  const words = doc.text('签到', { x: 51, cy: 20, size: 15, fill: '#ffffff', spacing: 1 });
-  doc.add(drawPill(doc, { from: '#ff8a5c', to: '#f5365c' }));
-  if (words) doc.add(coin(doc, 19, 20, 12.5), words);
-  else doc.add(coin(doc, 40, 20, 13), sparkle(59, 12, 8, '#ffffff'), sparkle(22, 27, 6, '#ffffff', 0.8));
+/** The badge over the start button that carries the cost ("-10Tessaly币"): a gold pill, its words laid over by the screen. */
+function drawCostBadge(doc: Doc): void {
+  const w = doc.width;
+  const h = doc.height;
+  const fill = doc.linear(
+    [
+      [0, '#fff0a8'],
+      [1, '#ffb21e'],
+    ],
+    { x1: 0, y1: 0, x2: 0, y2: 1 },
+  );
+  doc.add(
+    el('path', { d: roundedRect(3, 3, w - 6, h - 9, (h - 9) / 2), fill, stroke: '#ffffff', 'stroke-width': 3, filter: doc.shadow({ dy: 2, blur: 1.5, colour: '#b2400f', opacity: 0.35 }) }),
+    el('path', { d: roundedRect(14, 7, w - 28, (h - 9) * 0.36, (h - 9) * 0.18), fill: '#ffffff', opacity: 0.35 }),
+  );
 }
 
+/** The start button in the middle of the board: a gold frame, a ring of bulbs and "抽奖" on red. */
 function drawStartButton(doc: Doc): void {
-  const ring = doc.linear(
+  const w = doc.width;
+  const h = doc.height;
+  const frame = doc.linear(
     [
       [0, '#ffe58a'],
       [1, '#f5a524'],
     ],
     { x1: 0.2, y1: 0, x2: 0.8, y2: 1 },
   );
+  const face = doc.linear(
+    [
+      [0, '#ff6a55'],
+      [1, '#d41f3a'],
+    ],
+    { x1: 0, y1: 0, x2: 0, y2: 1 },
+  );
+  const inset = 26;
   const bulbs: string[] = [];
-  for (let i = 0; i < 18; i++) {
-    const a = (i / 18) * Math.PI * 2;
-    bulbs.push(el('circle', { cx: 100 + 86 * Math.cos(a), cy: 100 + 86 * Math.sin(a), r: 4.2, fill: i % 2 ? '#fff7d6' : '#ff6b4a' }));
+  const perSide = { across: 7, down: 5 };
+  const left = 13;
+  const right = w - 13;
+  const top = 13;
+  const bottom = h - 17;
+  for (let i = 0; i < perSide.across; i++) {
+    const x = left + ((right - left) * (i + 0.5)) / perSide.across;
+    bulbs.push(el('circle', { cx: x, cy: top, r: 5, fill: i % 2 ? '#fff7d6' : '#ff6b4a' }), el('circle', { cx: x, cy: bottom, r: 5, fill: i % 2 ? '#ff6b4a' : '#fff7d6' }));
+  }
+  for (let i = 0; i < perSide.down; i++) {
+    const y = top + ((bottom - top) * (i + 0.5)) / perSide.down;
+    bulbs.push(el('circle', { cx: left, cy: y, r: 5, fill: i % 2 ? '#ff6b4a' : '#fff7d6' }), el('circle', { cx: right, cy: y, r: 5, fill: i % 2 ? '#fff7d6' : '#ff6b4a' }));
   }
   doc.add(
-    el('circle', { cx: 100, cy: 100, r: 96, fill: ring, filter: doc.shadow({ dy: 3, blur: 3, colour: '#b2400f', opacity: 0.35 }) }),
-    el('circle', { cx: 100, cy: 100, r: 78, fill: '#d92b2b' }),
+    el('path', { d: roundedRect(2, 2, w - 4, h - 8, 36), fill: frame, filter: doc.shadow({ dy: 4, blur: 3, colour: '#b2400f', opacity: 0.35 }) }),
+    el('path', { d: roundedRect(inset, inset, w - inset * 2, h - inset * 2 - 4, 24), fill: face }),
+    el('path', { d: roundedRect(inset + 12, inset + 8, w - (inset + 12) * 2, (h - inset * 2) * 0.3, 16), fill: '#ffffff', opacity: 0.16 }),
     ...bulbs,
-    roundButton(doc, 100, 100, 72, { from: '#ff5a4e', to: '#d41f3a' }),
     doc.text(
       '抽奖',
-      { x: 100, cy: 102, size: 44, fill: '#fff3c4', spacing: 2, extra: { filter: doc.shadow({ dy: 2, blur: 1.5, colour: '#8f0d1f', opacity: 0.45 }) } },
-      place(solidGlyphs.gift({ colour: '#fff3c4', detail: '#e0303f' }), 62, 62, 76),
+      { x: w / 2, cy: h * 0.6, size: 84, fill: '#fff3c4', spacing: 6, extra: { filter: doc.shadow({ dy: 3, blur: 2, colour: '#8f0d1f', opacity: 0.45 }) } },
+      place(solidGlyphs.gift({ colour: '#fff3c4', detail: '#e0303f' }), w / 2 - 56, h * 0.6 - 56, 112),
     ),
   );
 }
@@ -314,8 +344,8 @@ export function appPictures(): Picture[] {
     picture(`${DIR}/pond-close.png`, 64, 64, (d) => d.add(closeButton(64, 'ring'))),
     picture(`${DIR}/pond-jt.png`, 32, 32, drawGoldArrow),
     picture(`${DIR}/pond-cj.png`, 80, 40, drawFreeDrawBadge),
-    picture(`${DIR}/pond-register.png`, 80, 40, drawSignInCoinBadge),
-    picture(`${DIR}/pond-button.png`, 200, 200, drawStartButton),
+    picture(`${DIR}/pond-register.png`, 220, 60, drawCostBadge),
+    picture(`${DIR}/pond-button.png`, 392, 318, drawStartButton),
   ];
 }
 

@@ -543,7 +543,7 @@ export const wxappDrawings: Readonly<Record<string, Drawing>> = {
   'point.gray': d(24, 24, (doc) => doc.add(el('circle', { cx: 12, cy: 12, r: 11, fill: '#cccccc', opacity: 0.35 }), el('circle', { cx: 12, cy: 12, r: 6.5, fill: '#c2c2c2' }))),
   'point.green': d(24, 24, (doc) => doc.add(el('circle', { cx: 12, cy: 12, r: 11, fill: '#39b54a', opacity: 0.25 }), el('circle', { cx: 12, cy: 12, r: 6.5, fill: '#39b54a' }))),
   'pond.pond.pond_head': d(750, 400, drawLuckyHeader),
-  'pond.pond.pond_empty': d(750, 462, (doc) => drawDialogBackground(doc, { head: { from: '#b9c6e4', to: '#8d9fd0' }, body: '#f7f8fc', happy: false, seed: 3 })),
+  'pond.pond.pond_empty': d(750, 240, (doc) => drawDialogBackground(doc, { head: { from: '#b9c6e4', to: '#8d9fd0' }, body: '#f7f8fc', happy: false, seed: 3 })),
   'pond.pond.pond_success': d(750, 462, (doc) => drawDialogBackground(doc, { head: { from: '#ff7a59', to: '#f5254f' }, body: '#fff8f0', happy: true, seed: 9 })),
   'pt.address': d(48, 48, (doc) => icon(doc, solidGlyphs.pin({ colour: gradient(doc, pinkTone, false) }))),
   'pt.address_top': d(750, 8, (doc) => drawAddressStripe(doc, false)),

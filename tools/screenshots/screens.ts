@@ -101,4 +101,16 @@ export const shots: readonly Shot[] = [
   { name: 'extension', address: '/pages/views/user/extension' },
   { name: 'withdrawal', address: '/pages/views/withdrawal/withdrawal' },
   { name: 'withdrawal-record', address: '/pages/views/withdrawal/withdrawalrecord' },
+  // the board blinks and bounces: the lights and the badge differ with the moment the picture is taken
+  { name: 'pond', address: '/pages/pond/pond' },
+  { name: 'pond-rule', address: '/pages/pond/rule' },
+  { name: 'pond-prize', address: '/pages/pond/prize' },
+  {
+    name: 'prize-order-submit',
+    address: '/pages/pond/prize',
+    then: async (page) => {
+      await topScreen(page).getByRole('button', { name: '立即兑换' }).first().click();
+      await topScreen(page).locator('.submit-bar').waitFor();
+    },
+  },
 ];

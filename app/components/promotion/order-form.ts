@@ -12,7 +12,8 @@
  *  - `deliveryParams(screen, rules)` at submission: the delivery or pickup fields of the order,
  *    or undefined after telling the customer what is missing;
  *  - `placeAndPay(screen, steps)`: the busy guard, the order placed once, and the payment hand-off
- *    of the ordinary checkout with the flow's route, destination and failure style.
+ *    of the ordinary checkout with the flow's route, destination and failure style (or, for an order
+ *    the shop placed paid, the flow's success at once).
  *
  * Once an order is placed the screen keeps its `order_id`: a refused or failed payment leaves the
  * form locked (`isPlaced`; the screen runs no further preview), and the next "提交" pays that order
@@ -204,6 +205,8 @@ export interface DeliveryRules {
   codes: { delivery: number; pickup: number };
   /** tells the customer that no pickup shop is chosen */
   noShop(screen: FormScreen): void;
+  /** the warning when the pickup contact has no name; "请填写收货人" unless the flow words it otherwise */
+  noName?: string;
 }
 
 export function warn(screen: PayingScreen, title: string): void {
@@ -225,7 +228,7 @@ export function deliveryParams(screen: FormScreen, rules: DeliveryRules): Record
     return undefined;
   }
   if (data.name.trim() === '') {
-    warn(screen, '请填写收货人');
+    warn(screen, rules.noName ?? '请填写收货人');
     return undefined;
   }
   if (data.mobile.trim() === '') {
@@ -241,6 +244,8 @@ export interface PlaceSteps {
   flow: PaymentFlow;
   /** a refused order: by default a dialog "提示" with the server's message or "提交错误" */
   refused?(screen: FormScreen, answer: Answer): void;
+  /** true when the shop placed the order paid (nothing to pay): the flow's success follows without a payment */
+  paidAtPlacing?(answer: Answer<{ order_id?: number | string }>): boolean;
 }
 
 export type PlaceOutcome = HandOffOutcome | 'busy' | 'not-placed';
@@ -265,6 +270,11 @@ export async function placeAndPay(screen: FormScreen, steps: PlaceSteps): Promis
         return outcome;
       }
       screen.setData({ order_id: answer.data.order_id });
+      if (steps.paidAtPlacing?.(answer) === true) {
+        outcome = 'paid';
+        steps.flow.paid(screen, { orderId: answer.data.order_id, kind: kindOfCode(screen.data.payment) ?? PAYMENT_KINDS[0], throughPlatform: false });
+        return outcome;
+      }
     }
     const kind = kindOfCode(screen.data.payment) ?? PAYMENT_KINDS[0];
     outcome = await handOffPayment(screen, steps.flow, screen.data.order_id, kind);

@@ -9,6 +9,7 @@ import * as coupons from './007_coupons';
 import * as flashSale from './008_flash_sale';
 import * as signInReferral from './009_sign_in_referral';
 import * as groupBuying from './011_group_buying';
+import * as luckyDraw from './012_lucky_draw';
 import * as sharedState from './014_shared_state';
 
 /**
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '008_flash_sale': flashSale,
   '009_sign_in_referral': signInReferral,
   '011_group_buying': groupBuying,
+  '012_lucky_draw': luckyDraw,
   '014_shared_state': sharedState,
 };

@@ -9,6 +9,7 @@ import { couponsAndDemoCoupons } from './coupons';
 import { flashSale } from './flash-sale';
 import { demoSignInsAndFans, referralMenuEntries, signInAndReferralSettings } from './referral';
 import { groupBuying } from './group-buying';
+import { luckyDraw } from './lucky-draw';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
@@ -27,6 +28,7 @@ export const seedSteps: readonly SeedStep[] = [
   demoSignInsAndFans,
   referralMenuEntries,
   groupBuying,
+  luckyDraw,
 ];
 
 /**

@@ -4,6 +4,7 @@ import { emptyDatabase } from '../../test/database';
 import type { ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
 import { DEMO_POINTS } from './coupons';
+import { DEMO_DRAW_POINTS } from './lucky-draw';
 import { seed, seedSteps, type SeedStep } from './index';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { groupCustomerSeeds } from './group-buying-data';
@@ -44,8 +45,8 @@ describe('seeding the demo shop', () => {
       { id: 1, name: 'Tessaly商城', cat_style: 5 },
     ]);
     expect(await db.selectFrom('users').select(['nickname', 'mobile', 'balance_fen', 'points']).where('mobile', '=', '13800138000').execute()).toEqual([
-      // the demo shop's gift and eight sign-ins of the sign-in demo, 10 points each
-      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS + 80 },
+      // the demo shop's gift, eight sign-ins of the sign-in demo (10 points each) and the past lucky draws
+      { nickname: 'Tessaly会员', mobile: '13800138000', balance_fen: 50000, points: DEMO_POINTS + 80 + DEMO_DRAW_POINTS },
     ]);
   });
 

@@ -25,6 +25,7 @@ import { giveDeductionsBack } from '../coupons/checkout-deductions';
 import { giveFlashPiecesBack } from '../flash-sale/give-back';
 import { releaseUnpaidSeat } from '../group-buying/seats';
 import type { OrderClosedStep } from './closed-order';
+import { givePrizeBack } from '../lucky-draw/prize-give-back';
 import { closePendingTickets } from './payable';
 import { releaseStock } from './stock';
 
@@ -43,4 +44,4 @@ const giveStockBack: OrderClosedStep = async (trx, order) => {
 /** Cashier payments still waiting lapse, so that none of them can settle a closed order. */
 const lapseCashierPayments: OrderClosedStep = (trx, order) => closePendingTickets(trx, order.orderId, order.now);
 
-export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack, giveFlashPiecesBack, releaseUnpaidSeat];
+export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack, giveFlashPiecesBack, releaseUnpaidSeat, givePrizeBack];

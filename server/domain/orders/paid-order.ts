@@ -7,7 +7,8 @@ export interface PaidOrder {
   orderId: number;
   /** The customer whose order it is. */
   userId: number;
-  paidWith: PayType;
+  /** null for an order that had nothing left to pay (a prize without a delivery fee) */
+  paidWith: PayType | null;
   /** Unix seconds of the payment. */
   now: number;
 }

@@ -56,7 +56,7 @@ export async function closePendingTickets(trx: Kysely<Database>, orderId: number
  * the goods count the pieces as sold, and the steps of `order-paid-steps.ts`
  * run once.
  */
-export async function markPaid(trx: Kysely<Database>, order: Order, paidWith: NonNullable<Order['paid_with']>, now: number): Promise<void> {
+export async function markPaid(trx: Kysely<Database>, order: Order, paidWith: Order['paid_with'], now: number): Promise<void> {
   const result = await trx
     .updateTable('orders')
     .set({ status: 1, paid_at: now, paid_with: paidWith })

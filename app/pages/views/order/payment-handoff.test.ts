@@ -137,15 +137,25 @@ describe('the flows that reuse the hand-off', () => {
     expect(shop.fake.last('redirectTo')).toEqual([destination]);
   });
 
-  it('a lucky-draw prize is settled by pay-data without a platform payment, even for WeChat Pay', async () => {
+  it('a lucky-draw prize’s delivery fee is paid like any order: the platform for WeChat Pay, then "提交成功" and "待发货"', async () => {
     shop.fake.answer('api/order/pay-data', envelope(ticket));
     const asked = platformAnswers({ ok: true });
     await run(pondPrizeFlow(8), wechat);
     expect(shop.fake.sent('api/order/pay-data')[0]).toMatchObject({ parent_user_id: '8', pay_type: 'WECHAT_PAY' });
-    expect(asked).toEqual([]);
+    expect(asked).toEqual([{ provider: 'wxpay', orderInfo: ticket }]);
     expect(shop.fake.last('showLoading')).toEqual([{ title: '提交成功' }]);
     vi.advanceTimersByTime(2000);
     expect(shop.fake.last('redirectTo')).toEqual(['/pages/views/order/orderList?tabIndex=1']);
+  });
+
+  it('a lucky-draw prize’s failed platform payment says "支付失败" and leaves the order to be paid later', async () => {
+    shop.fake.answer('api/order/pay-data', envelope(ticket));
+    platformAnswers({ ok: false });
+    const { outcome } = await run(pondPrizeFlow(8), alipay);
+    expect(outcome).toBe('payment-failed');
+    expect(shop.fake.toasts()).toEqual(['支付失败']);
+    vi.advanceTimersByTime(3000);
+    expect(shop.fake.named('redirectTo')).toEqual([]);
   });
 
   it('a refused prize payment is shown in a dialog', async () => {

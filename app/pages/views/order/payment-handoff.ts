@@ -60,8 +60,6 @@ export interface PaymentFlow {
   /** calls the flow's pay-data route; the answer's `data` goes to the payment service as delivered */
   payData(request: Api, params: PayDataParams): Promise<Answer<unknown>>;
   parentUserId: number | string;
-  /** false: the successful pay-data call ends the hand-off without a platform payment */
-  platformPayment?: boolean;
   /** a refused pay-data call; the order stays unpaid on the server */
   refused?(screen: PayingScreen, answer: Answer<unknown>): void;
   paid(screen: PayingScreen, details: PaidDetails): void;
@@ -108,7 +106,7 @@ export async function handOffPayment(
     return 'refused';
   }
 
-  if (kind.provider && flow.platformPayment !== false) {
+  if (kind.provider) {
     let result: { ok: boolean; message?: string };
     try {
       result = await screen.host.requestPayment({ provider: kind.provider, orderInfo: answer.data });
@@ -170,12 +168,14 @@ function dialogRefusal(screen: PayingScreen, answer: Answer<unknown>): void {
   void screen.host.showModal({ title: '提示', content: msgOf(answer) || '提交错误', showCancel: false });
 }
 
-/** A lucky-draw prize: the pay-data call settles it; no platform payment follows. */
+/**
+ * A lucky-draw prize with a delivery fee, paid like any order: the platform payment for WeChat Pay and Alipay, the
+ * balance by the pay-data call; then "提交成功" and the order list on "待发货". A refusal is shown in a dialog.
+ */
 export function pondPrizeFlow(parentUserId: number | string): PaymentFlow {
   return {
     payData: orderPayData,
     parentUserId,
-    platformPayment: false,
     refused: dialogRefusal,
     paid: (screen) => waitThenReplace(screen, PAID_ORDERS_ADDRESS, '提交成功'),
   };
