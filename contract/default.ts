@@ -285,4 +285,6 @@ export const defaultContract = {
   'api/default/coupon-list': defineContract({
     data: z.object({ list: z.array(couponOffer) }),
   }),
+  /** The message templates the shop asks a customer to subscribe to before an order; this shop sends none. */
+  'api/default/subscribe-list': defineContract({ data: z.array(z.string()) }),
 } satisfies Record<string, RouteContract>;

@@ -16,7 +16,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ShopDatabase } from './db/connection';
 import { openShopDatabase } from './db/shop-database';
-import { expireUnpaidOrders } from './domain/orders/expiry';
+import { sweepDeadlines } from './domain/orders/expiry';
 import type { CliCommand, CliOutput } from './cli/commands';
 import { customerCommands } from './cli/customers';
 import { orderCommands } from './cli/orders';
@@ -81,7 +81,7 @@ export async function runCli(args: readonly string[], db: ShopDatabase, io: CliO
     return 2;
   }
   // the one sweep of the command line: what a command reads or changes sees no order past its time
-  await expireUnpaidOrders(db);
+  await sweepDeadlines(db);
   return command.run(rest, db, io);
 }
 

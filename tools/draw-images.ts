@@ -19,6 +19,7 @@ import { wxappPictures } from './pictures/wxapp';
 import { userCentrePictures } from './pictures/user-centre';
 import { goodsPictures } from './pictures/goods';
 import { couponPictures } from './pictures/coupons';
+import { groupBuyingPictures } from './pictures/group-buying';
 import { type IconFile, siteIconFiles, sitePictures } from './pictures/site';
 import { packIco } from './draw/ico';
 import { sharePictures } from './pictures/share';
@@ -37,6 +38,7 @@ export function allPictures(): Picture[] {
     ...sitePictures(),
     ...couponPictures(),
     ...sharePictures(),
+    ...groupBuyingPictures(),
   ];
   const seen = new Set<string>();
   for (const p of list) {

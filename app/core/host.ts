@@ -118,6 +118,25 @@ export interface PaymentRequest {
 
 export type LoginProvider = 'weixin' | 'apple';
 
+/** A web link shared with a friend. */
+export interface ShareRequest {
+  /** the messaging service and where in it: a contact ("WXSceneSession") */
+  provider?: 'weixin';
+  scene?: 'WXSceneSession';
+  /** 0: a web page link */
+  type?: 0;
+  title: string;
+  summary?: string;
+  href: string;
+  imageUrl?: string;
+}
+
+/**
+ * How a share ended: 'shared' through the platform's share sheet; 'copied': without one, the link
+ * was copied for the customer to paste; 'cancelled' by the customer; 'failed'.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
 export interface LoginResult {
   /** one-time code (WeChat) */
   code?: string;
@@ -184,6 +203,9 @@ export interface Host {
 
   // bars
   setNavigationBarTitle(title: string): void;
+  /** the small loading indicator of the navigation bar, beside the title */
+  showNavigationBarLoading(): void;
+  hideNavigationBarLoading(): void;
   setNavigationBarColor(color: NavigationBarColor): void;
   setTabBarStyle(style: TabBarStyle): void;
   setTabBarItem(item: TabBarItem): void;
@@ -212,6 +234,6 @@ export interface Host {
   downloadFile(url: string): Promise<{ tempFilePath: string }>;
   createDrawingContext(canvasId: string, owner: object): DrawingContext;
   canvasToTempFilePath(canvasId: string, owner: object, options?: { width?: number; height?: number }): Promise<string>;
-  shareLink(options: { title: string; summary?: string; href: string; imageUrl?: string }): Promise<void>;
+  shareLink(options: ShareRequest): Promise<ShareOutcome>;
   openWebView(url: string): void;
 }

@@ -1,4 +1,4 @@
-import type { Host, HttpRequest, HttpResponse, UploadRequest } from '../core/host';
+import type { Host, HttpRequest, HttpResponse, ShareOutcome, UploadRequest } from '../core/host';
 import { useHost } from '../host/current';
 import { createBus } from '../core/bus';
 import { useEnvironment, type Environment } from '../core/environment';
@@ -56,6 +56,7 @@ export class FakeHost {
   uploadAnswer: HttpAnswer = { statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data: { url: 'https://img.example/u.png' } }) };
   modalAnswer = { confirm: true, cancel: false };
   sheetAnswer: number | null = 0;
+  shareAnswer: ShareOutcome = 'shared';
 
   readonly host: Host;
 
@@ -90,6 +91,8 @@ export class FakeHost {
       showLoading: record('showLoading'),
       hideLoading: record('hideLoading'),
       setNavigationBarTitle: record('setNavigationBarTitle'),
+      showNavigationBarLoading: record('showNavigationBarLoading'),
+      hideNavigationBarLoading: record('hideNavigationBarLoading'),
       setNavigationBarColor: record('setNavigationBarColor'),
       setTabBarStyle: record('setTabBarStyle'),
       setTabBarItem: record('setTabBarItem'),
@@ -143,7 +146,10 @@ export class FakeHost {
       downloadFile: async (url) => ({ tempFilePath: `blob:${url}` }),
       createDrawingContext: (canvasId, owner) => openFakeDrawing(this, canvasId, owner),
       canvasToTempFilePath: async () => 'blob:canvas',
-      shareLink: async (options) => record('shareLink')(options),
+      shareLink: async (options) => {
+        record('shareLink')(options);
+        return this.shareAnswer;
+      },
       openWebView: record('openWebView'),
     };
   }

@@ -3,6 +3,7 @@ import { runCli } from '../cli';
 import type { ShopDatabase } from '../db/connection';
 import { revokeOrder } from '../domain/orders/order-lifecycle';
 import { addressOf, balanceOf, customer, goodsWithFlavours, stockOf, type Customer, type TestGoods } from '../test/checkout-fixture';
+import { withoutDemoOrders } from '../test/demo-orders';
 import { freshDatabase } from '../test/fixture';
 import { orderAt, orderRow, type OrderStage } from '../test/order-fixture';
 
@@ -14,6 +15,7 @@ let lines: { out: string[]; err: string[] };
 
 beforeEach(async () => {
   db = await freshDatabase();
+  await withoutDemoOrders(db);
   buyer = await customer(db, '13700137001', 10000);
   addressId = await addressOf(db, buyer.id);
   cake = await goodsWithFlavours(db, '芒果千层', [{ name: '芒果', priceFen: 2970, stock: 5 }]);

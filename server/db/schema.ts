@@ -4,6 +4,7 @@ import type * as Catalogue from './catalogue-schema';
 import type * as Core from './core-schema';
 import type * as Coupons from './coupons-schema';
 import type * as FlashSale from './flash-sale-schema';
+import type * as GroupBuying from './group-buying-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
 import type * as Referral from './referral-schema';
@@ -75,4 +76,12 @@ export interface Database {
   sign_ins: Referral.SignInTable;
   referral_settings: Referral.ReferralSettingsTable;
   withdrawals: Referral.WithdrawalTable;
+
+  group_buy_categories: GroupBuying.GroupBuyCategoryTable;
+  group_buy_banners: GroupBuying.GroupBuyBannerTable;
+  group_buy_goods: GroupBuying.GroupBuyGoodsTable;
+  group_buy_prices: GroupBuying.GroupBuyPriceTable;
+  group_buy_rules: GroupBuying.GroupBuyRuleTable;
+  group_buy_groups: GroupBuying.GroupBuyGroupTable;
+  group_buy_orders: GroupBuying.GroupBuyOrderTable;
 }

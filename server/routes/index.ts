@@ -6,6 +6,7 @@ import { couponCentreRoutes } from './coupon-centre';
 import { defaultRoutes } from './default';
 import { miaoshaRoutes } from './miaosha';
 import { integralmallRoutes } from './integralmall';
+import { groupRoutes } from './group';
 import { orderRoutes } from './order';
 import { orderAfterSaleRoutes } from './order-after-sale';
 import { orderFollowRoutes } from './order-follow';
@@ -17,4 +18,4 @@ import { wechatRoutes } from './wechat';
 import { withdrawalRoutes } from './withdrawal';
 
 /** Every route of the shop, gathered by controller. */
-export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...couponRoutes, ...couponCentreRoutes, ...miaoshaRoutes, ...integralmallRoutes, ...bonusRoutes, ...referralRoutes, ...withdrawalRoutes];
+export const shopRoutes: readonly Route[] = [...defaultRoutes, ...passportRoutes, ...wechatRoutes, ...userRoutes, ...uploadRoutes, ...orderRoutes, ...orderFollowRoutes, ...orderAfterSaleRoutes, ...cartRoutes, ...couponRoutes, ...couponCentreRoutes, ...miaoshaRoutes, ...integralmallRoutes, ...bonusRoutes, ...referralRoutes, ...withdrawalRoutes, ...groupRoutes];

@@ -253,7 +253,7 @@ describe('api/order/new-submit', () => {
     const line = await cartLine(shop.db, buyer.id, cake, 0, 1);
     await shop.db.updateTable('combinations').set({ stock: 0 }).where('id', '=', cake.combinations[0].id).execute();
     expect(await submit(buyer, fromCart(line))).toMatchObject({ code: 1, msg: '「草莓奶油蛋糕」该规格已售罄，请选择其它规格' });
-    expect(await shop.db.selectFrom('orders').selectAll().execute()).toEqual([]);
+    expect(await shop.db.selectFrom('orders').selectAll().where('user_id', '=', buyer.id).execute()).toEqual([]);
     expect(await shop.db.selectFrom('cart_lines').select('id').execute()).toEqual([{ id: line }]);
   });
 
@@ -267,7 +267,7 @@ describe('api/order/new-submit', () => {
     expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1]);
     expect(answers.find((answer) => answer.code === 1)?.msg).toBe('「草莓奶油蛋糕」该规格已售罄，请选择其它规格');
     expect(await stockOf(shop.db, cake.combinations[2].id)).toBe(0);
-    expect(await shop.db.selectFrom('orders').select('id').execute()).toHaveLength(1);
+    expect(await shop.db.selectFrom('orders').select('id').where('user_id', 'in', [buyer.id, rival.id]).execute()).toHaveLength(1);
   });
 
   it.each([

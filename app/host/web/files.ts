@@ -1,4 +1,5 @@
-import type { ChooseImageOptions, ImageInfo, LocalFile } from '../../core/host';
+import type { ChooseImageOptions, ImageInfo, LocalFile, ShareOutcome, ShareRequest } from '../../core/host';
+import { copyText } from './system';
 
 /** Lets the customer pick pictures through a file input (the camera where the phone offers it). */
 export function chooseImage(options: ChooseImageOptions): Promise<LocalFile[]> {
@@ -52,10 +53,19 @@ export async function saveToAlbum(filePath: string): Promise<void> {
   link.remove();
 }
 
-export async function shareLink(options: { title: string; summary?: string; href: string }): Promise<void> {
-  if (navigator.share) {
-    await navigator.share({ title: options.title, text: options.summary, url: options.href });
-    return;
+/**
+ * Shares a link through the browser's share sheet where it has one (phones); elsewhere the link is
+ * copied for the customer to paste into a chat.
+ */
+export async function shareLink(options: ShareRequest): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: options.title, text: options.summary, url: options.href });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      // a sheet that cannot share this (no user gesture, a policy): the link is copied instead
+    }
   }
-  await navigator.clipboard.writeText(options.href);
+  return (await copyText(options.href)) ? 'copied' : 'failed';
 }

@@ -51,6 +51,14 @@ export function createWebHost(environment: () => Environment, options: StackOpti
       const page = stack.top();
       if (page) page.title = title;
     },
+    showNavigationBarLoading() {
+      const page = stack.top();
+      if (page) page.barLoading = true;
+    },
+    hideNavigationBarLoading() {
+      const page = stack.top();
+      if (page) page.barLoading = false;
+    },
     setNavigationBarColor(color) {
       const page = stack.top();
       if (page) page.bar = { ...color };

@@ -16,6 +16,8 @@ export interface LivePage {
   view: Component;
   title: string;
   bar: NavigationBarColor;
+  /** the navigation bar's loading indicator shows */
+  barLoading: boolean;
   /** on a login screen opened in place of a customer's screen: that screen, opened once the login is done */
   resume?: string;
 }
@@ -102,6 +104,7 @@ export function createStack(environment: () => Environment, mirror: AddressMirro
       view: markRaw(screen.view),
       title: row.title,
       bar: { backgroundColor: row.bar ?? '#ffffff', frontColor: row.whiteTitle ? '#ffffff' : '#000000' },
+      barLoading: false,
       resume: path === LOGIN_PATH ? resumeOf(query) : undefined,
     };
   }

@@ -8,6 +8,7 @@ import * as pointsLedger from './006_points_ledger';
 import * as coupons from './007_coupons';
 import * as flashSale from './008_flash_sale';
 import * as signInReferral from './009_sign_in_referral';
+import * as groupBuying from './011_group_buying';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '007_coupons': coupons,
   '008_flash_sale': flashSale,
   '009_sign_in_referral': signInReferral,
+  '011_group_buying': groupBuying,
 };

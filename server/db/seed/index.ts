@@ -7,6 +7,7 @@ import { catalogue } from './catalogue';
 import { couponsAndDemoCoupons } from './coupons';
 import { flashSale } from './flash-sale';
 import { demoSignInsAndFans, referralMenuEntries, signInAndReferralSettings } from './referral';
+import { groupBuying } from './group-buying';
 import { shopAndDemoCustomer } from './shop';
 import type { SeedStep } from './steps';
 
@@ -24,6 +25,7 @@ export const seedSteps: readonly SeedStep[] = [
   signInAndReferralSettings,
   demoSignInsAndFans,
   referralMenuEntries,
+  groupBuying,
 ];
 
 /**

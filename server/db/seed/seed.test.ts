@@ -5,6 +5,7 @@ import { migrate } from '../migrate';
 import { DEMO_POINTS } from './coupons';
 import { seed, seedSteps, type SeedStep } from './index';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
+import { groupCustomerSeeds } from './group-buying-data';
 
 let db: ShopDatabase;
 afterEach(async () => {
@@ -27,8 +28,8 @@ describe('seeding the demo shop', () => {
     await migrate(db);
     expect(await seed(db)).toEqual(seedSteps.map((step) => step.name));
     const afterFirst = await rowCounts(db);
-    // the demo customer and the seven fans of the referral demo
-    expect(afterFirst).toMatchObject({ shop: 1, users: 8, seeds: seedSteps.length });
+    // the demo customer, the seven fans of the referral demo and the customers of the demo groups
+    expect(afterFirst).toMatchObject({ shop: 1, users: 8 + groupCustomerSeeds.length, seeds: seedSteps.length });
 
     expect(await seed(db)).toEqual([]);
     expect(await rowCounts(db)).toEqual(afterFirst);

@@ -10,7 +10,7 @@ const NOW = 1_750_000_000;
 
 beforeEach(async () => {
   db = await freshDatabase();
-  customer = (await db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id;
+  customer = (await db.insertInto('users').values({ mobile: '13712345671', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
   stranger = (await db.insertInto('users').values({ mobile: '13712345670', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
 });
 afterEach(async () => {

@@ -3,6 +3,7 @@ import type { ShopDatabase } from '../../db/connection';
 import type { CancelReason } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
 import { unixTime } from '../time';
+import { deadlineSweeps } from './deadline-sweeps';
 import { orderClosedSteps } from './order-closed-steps';
 
 /**
@@ -10,7 +11,8 @@ import { orderClosedSteps } from './order-closed-steps';
  * (server/order-expiry.ts: before every call of the shop address and the
  * sandbox, and on a timer); the command runner sweeps once before each
  * command. Routes never sweep themselves. What a closed order gives back is
- * listed in order-closed-steps.ts.
+ * listed in order-closed-steps.ts; the other deadlines swept with it, in
+ * deadline-sweeps.ts.
  */
 
 /**
@@ -62,7 +64,26 @@ export async function expireUnpaidOrders(db: ShopDatabase, now = unixTime()): Pr
   return count;
 }
 
-/** The earliest deadline of an order still open and unpaid; undefined when there is none. */
+/**
+ * Closes the unpaid orders whose time is up, then runs every sweep of
+ * deadline-sweeps.ts. Every sweep runs even when one before it failed; the
+ * first failure is thrown once all are done.
+ */
+export async function sweepDeadlines(db: ShopDatabase, now = unixTime()): Promise<void> {
+  let failure: unknown;
+  const attempt = async (sweep: () => Promise<unknown>) => {
+    try {
+      await sweep();
+    } catch (error) {
+      failure ??= error;
+    }
+  };
+  await attempt(() => expireUnpaidOrders(db, now));
+  for (const deadlines of deadlineSweeps) await attempt(() => deadlines.sweep(db, now));
+  if (failure !== undefined) throw failure;
+}
+
+/** The earliest deadline of an order still open and unpaid, or of a sweep; undefined when there is none. */
 async function nextDeadline(db: ShopDatabase): Promise<number | undefined> {
   const next = await db
     .selectFrom('orders')
@@ -72,7 +93,9 @@ async function nextDeadline(db: ShopDatabase): Promise<number | undefined> {
     .orderBy('expires_at')
     .limit(1)
     .executeTakeFirst();
-  return next?.expires_at;
+  const others = await Promise.all(deadlineSweeps.map((deadlines) => deadlines.nextDeadline(db)));
+  const due = [next?.expires_at, ...others].filter((at): at is number => at !== undefined);
+  return due.length === 0 ? undefined : Math.min(...due);
 }
 
 /**
@@ -98,7 +121,7 @@ export function orderExpirySweeper(db: ShopDatabase, recheckSeconds = RECHECK_SE
   let running: Promise<void> | undefined;
   const run = async (now: number) => {
     try {
-      await expireUnpaidOrders(db, now);
+      await sweepDeadlines(db, now);
       dueAt = Math.min(now + recheckSeconds, (await nextDeadline(db)) ?? Infinity);
     } finally {
       running = undefined;
@@ -127,7 +150,7 @@ interface TimerHost {
  */
 export function scheduleOrderExpiry(app: TimerHost, db: ShopDatabase, everyMs = SWEEP_MS): void {
   const timer = setInterval(() => {
-    expireUnpaidOrders(db).catch((err: unknown) => app.log.error({ err }, 'order expiry failed'));
+    sweepDeadlines(db).catch((err: unknown) => app.log.error({ err }, 'order expiry failed'));
   }, everyMs);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));

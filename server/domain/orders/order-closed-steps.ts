@@ -23,6 +23,7 @@
  */
 import { giveDeductionsBack } from '../coupons/checkout-deductions';
 import { giveFlashPiecesBack } from '../flash-sale/give-back';
+import { releaseUnpaidSeat } from '../group-buying/seats';
 import type { OrderClosedStep } from './closed-order';
 import { closePendingTickets } from './payable';
 import { releaseStock } from './stock';
@@ -36,4 +37,4 @@ const giveStockBack: OrderClosedStep = async (trx, order) => {
 /** Cashier payments still waiting lapse, so that none of them can settle a closed order. */
 const lapseCashierPayments: OrderClosedStep = (trx, order) => closePendingTickets(trx, order.orderId, order.now);
 
-export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack, giveFlashPiecesBack];
+export const orderClosedSteps: readonly OrderClosedStep[] = [giveStockBack, lapseCashierPayments, giveDeductionsBack, giveFlashPiecesBack, releaseUnpaidSeat];

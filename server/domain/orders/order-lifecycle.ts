@@ -8,6 +8,7 @@ import { payBack } from './pay-back';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
 import { releaseStock } from './stock';
 import { creditPoints } from '../points/ledger';
+import { holdMessages, waitsForGroup } from '../group-buying/order-hold';
 
 /** What the customer reads when following an order. */
 export const followMessages = {
@@ -82,6 +83,7 @@ export function revokeOrder(db: ShopDatabase, userId: number, orderId: number, n
       const order = await customerOrder(trx, userId, orderId);
       const refusal = revokeRefusal(order);
       if (refusal !== undefined) throw new OrderRefusal(refusal);
+      if (order.status === 1 && (await waitsForGroup(trx, order.id))) throw new OrderRefusal(holdMessages.notCancellable);
       if (order.status === 0) {
         if (await closeUnpaidOrder(trx, order.id, 'customer', now)) return 'cancelled';
       } else {
@@ -176,6 +178,7 @@ export function shipOrder(db: ShopDatabase, orderNo: string, express: string, ex
       const order = await orderByNumber(trx, orderNo);
       const refusal = shipRefusal(order);
       if (refusal !== undefined) throw new OrderRefusal(refusal);
+      if (await waitsForGroup(trx, order.id)) throw new OrderRefusal(holdMessages.notShippable);
       const shipped = await trx
         .updateTable('orders')
         .set({ status: 2, express: shipment.express, express_no: shipment.expressNo, shipped_at: now })

@@ -184,6 +184,7 @@ export async function orderDetail(
     if (!refunds.has(refund.order_line_id)) refunds.set(refund.order_line_id, refund);
   }
   const shop = await db.selectFrom('shop').select('refund_days').where('id', '=', 1).executeTakeFirst();
+  const groupOrder = await db.selectFrom('group_buy_orders').select('colonel_fen').where('order_id', '=', order.id).executeTakeFirst();
   const taken = await orderDeductionTotals(db, order.id);
   const refundEnable = !isClosed(order) && afterSaleWindowOpen(order, shop?.refund_days ?? 0, now) ? 1 : 0;
 
@@ -210,7 +211,7 @@ export async function orderDetail(
     discount: 10,
     before_update: '',
     money: '0.00',
-    colonel: '',
+    colonel: groupOrder && groupOrder.colonel_fen > 0 ? fenToText(groupOrder.colonel_fen) : '',
     express_price: fenToText(order.express_fen),
     content: shops
       .map((row) => row.remark.trim())

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Order } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
+import { orderPaidSteps } from './order-paid-steps';
 import { OrderRefusal } from './refusal';
 
 export const payMessages = {
@@ -46,9 +47,10 @@ export async function closePendingTickets(trx: Kysely<Database>, orderId: number
 /**
  * Marks an unpaid order paid, only if it still is unpaid, open and unexpired;
  * refuses otherwise. Pending cashier tickets of the order are closed with it,
- * and the goods count the pieces as sold.
+ * the goods count the pieces as sold, and the steps of `order-paid-steps.ts`
+ * run once.
  */
-export async function markPaid(trx: Kysely<Database>, order: Order, paidWith: Order['paid_with'], now: number): Promise<void> {
+export async function markPaid(trx: Kysely<Database>, order: Order, paidWith: NonNullable<Order['paid_with']>, now: number): Promise<void> {
   const result = await trx
     .updateTable('orders')
     .set({ status: 1, paid_at: now, paid_with: paidWith })
@@ -71,4 +73,5 @@ export async function markPaid(trx: Kysely<Database>, order: Order, paidWith: Or
       .where('id', '=', line.goods_id)
       .execute();
   }
+  for (const step of orderPaidSteps) await step(trx, { orderId: order.id, userId: order.user_id, paidWith, now });
 }

@@ -32,6 +32,8 @@ export interface SingleLineOrder {
   consignee: Consignee;
   line: PromotionLine;
   expressFen: number;
+  /** what the promotion takes off what is paid for the goods (a group leader's discount); the goods keep their price */
+  discountFen?: number;
   payment: PaymentCode;
   remark: string;
   expiresAt: number;
@@ -53,7 +55,8 @@ export async function insertSingleLineOrder(trx: Kysely<Database>, order: Single
     user_id: order.userId,
     goods_fen: line.totalFen,
     express_fen: order.expressFen,
-    pay_fen: line.totalFen + order.expressFen,
+    // a discount never makes the goods free: at least one fen is paid for them
+    pay_fen: (order.discountFen ? Math.max(1, line.totalFen - order.discountFen) : line.totalFen) + order.expressFen,
     num: line.num,
     address_id: order.consignee.addressId,
     consignee_name: order.consignee.name,
