@@ -29,4 +29,17 @@ export default tseslint.config(
       'vue/html-indent': 'off',
     },
   },
+  {
+    // the shop's SQL runs on SQLite and PostgreSQL: what differs between them sits in server/db/dialect.ts
+    files: ['server/**/*.ts'],
+    ignores: ['server/db/dialect.ts', 'server/db/connection.ts', '**/*.test.ts', 'server/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='insertId']", message: "A new row's id comes from .returning('id'): insertId exists only on SQLite." },
+        { selector: 'Literal[regex.pattern=/UNIQUE constraint/]', message: 'Tell a unique clash with isUniqueClash from server/db/dialect.ts: the message is SQLite\'s own.' },
+        { selector: 'Literal[value=/SQLITE_/]', message: "SQLite's error codes are read in server/db/dialect.ts only." },
+      ],
+    },
+  },
 );

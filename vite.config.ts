@@ -7,6 +7,8 @@ import { firstScreenSize, preloadFirstScreen } from './tools/build/first-screen-
 import { precompress } from './tools/build/precompress.ts';
 
 const serverOrigin = process.env.SHOP_DEV_SERVER ?? 'http://127.0.0.1:8080';
+const postgresForTests = process.env.SHOP_TEST_DATABASE_URL ?? '';
+
 
 /** The entry screen's module pair: its files are preloaded and its size reported. */
 const firstScreen = ['pages/views/tabBar/home.ts', 'pages/views/tabBar/home.vue'];
@@ -50,6 +52,22 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', root: '.', include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'], environment: 'node' },
       },
+      // the server's tests once more on a real PostgreSQL, each test database a schema of its own there
+      ...(postgresForTests !== ''
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'server-postgres',
+                root: '.',
+                include: ['server/**/*.test.ts'],
+                environment: 'node',
+                env: { SHOP_TEST_ON_POSTGRES: '1' },
+                globalSetup: ['server/test/postgres-run.ts'],
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -3,9 +3,10 @@
 //
 //   npm run bench                                  everything, on this checkout
 //   npm run bench -- --before ../older-checkout    the same figures of an older checkout beside them
-//   npm run bench -- --only phone,catalogue        some benchmarks: phone, throughput, catalogue, order-list
+//   npm run bench -- --only phone,catalogue        some benchmarks: phone, throughput, catalogue, order-list, databases
 //   npm run bench -- --runs 3                      phone loads per figure (default 5)
 import { catalogueBench } from './catalogue';
+import { databasesBench } from './databases';
 import { orderListBench } from './order-list';
 import { phoneBench } from './phone';
 import { printSection, type Section } from './support/figures';
@@ -18,6 +19,7 @@ const benches: Record<string, (sites: readonly Site[], runs: number) => Promise<
   throughput: (sites) => throughputBench(sites),
   catalogue: (sites) => catalogueBench(sites),
   'order-list': () => orderListBench(),
+  databases: () => databasesBench(),
 };
 
 function option(args: readonly string[], name: string): string | undefined {

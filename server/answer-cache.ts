@@ -8,6 +8,7 @@ import type { Envelope } from './envelope';
  * the categories) is answered from here until `catalogue_version` moves, which every change of those tables
  * does, from this process or another. A kept answer is also made anew after MAX_AGE_SECONDS, so that what
  * lies outside the tables (the pictures' WebP copies on disk) shows within that time. Refusals are not kept.
+ * On PostgreSQL, whose database several server processes share, every answer is made anew.
  */
 export interface AnswerCache {
   /** The kept answer for the key, or the one `make` gives (kept when it is a success). */
@@ -25,8 +26,9 @@ export function catalogueAnswers(db: ShopDatabase, size = KEPT_ANSWERS): AnswerC
   const version = catalogueVersionReader(db);
   return {
     async answer(key, make) {
+      if (!version) return make();
       const now = Date.now() / 1000;
-      const current = await version();
+      const current = version();
       const known = kept.get(key);
       if (known && known.version === current && now - known.at < MAX_AGE_SECONDS) {
         kept.delete(key);

@@ -64,7 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
-  const sms = settings.sandbox ? outboxSender({ quiet: settings.logLevel === 'silent' }) : noSmsGateway;
+  const sms = settings.sandbox ? outboxSender(db, { quiet: settings.logLevel === 'silent' }) : noSmsGateway;
   const imageUrl = imageUrlFor(settings.imageHost);
   const answers = catalogueAnswers(db);
   registerProtocol(app, { db, settings, imageUrl, srcset: srcsetFor(imageUrl, paths.uploads), sms, answers }, routes);

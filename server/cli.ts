@@ -14,7 +14,7 @@
 // The database is brought up to date (and seeded, as on the first start) before it is changed.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ShopDatabase } from './db/connection';
+import { describeDatabase, type ShopDatabase } from './db/connection';
 import { openShopDatabase } from './db/shop-database';
 import { sweepDeadlines } from './domain/orders/expiry';
 import type { CliCommand, CliOutput } from './cli/commands';
@@ -22,7 +22,7 @@ import { customerCommands } from './cli/customers';
 import { orderCommands } from './cli/orders';
 import { refundCommands } from './cli/refunds';
 import { withdrawalCommands } from './cli/withdrawals';
-import { loadSettings } from './settings';
+import { databaseAddress, loadSettings } from './settings';
 
 export const CAT_STYLES: Record<number, string> = {
   1: 'one list of wide category pictures',
@@ -87,9 +87,10 @@ export async function runCli(args: readonly string[], db: ShopDatabase, io: CliO
 
 async function main(args: readonly string[]): Promise<number> {
   const settings = loadSettings();
-  const db = await openShopDatabase(settings.databasePath);
+  const address = databaseAddress(settings);
+  const db = await openShopDatabase(address);
   try {
-    console.log(`shop database: ${settings.databasePath}`);
+    console.log(`shop database: ${describeDatabase(address)}`);
     return await runCli(args, db, { out: (line) => console.log(line), err: (line) => console.error(line) });
   } finally {
     await db.destroy();

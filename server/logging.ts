@@ -79,7 +79,6 @@ export function loggerOptions({ level, stream }: LogOptions) {
  */
 export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
-    if (!request.log.isLevelEnabled('info')) return done();
     request.log.info(
       { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip, statusCode: reply.statusCode, responseTime: reply.elapsedTime },
       'request completed',

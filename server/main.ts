@@ -2,7 +2,7 @@ import { buildApp } from './app';
 import { ensureClientBuilt } from './build-client';
 import { openShopDatabase } from './db/shop-database';
 import { repoRoot, sitePaths } from './paths';
-import { loadSettings } from './settings';
+import { databaseAddress, loadSettings } from './settings';
 
 function siteAddress(host: string, port: number): string {
   const shown = host.includes(':') ? `[${host}]` : host;
@@ -13,7 +13,7 @@ async function start(): Promise<void> {
   const settings = loadSettings();
   await ensureClientBuilt(repoRoot, sitePaths.dist);
 
-  const db = await openShopDatabase(settings.databasePath);
+  const db = await openShopDatabase(databaseAddress(settings));
 
   const app = await buildApp({ db, settings });
   let closing = false;
@@ -39,6 +39,9 @@ async function start(): Promise<void> {
   const site = siteAddress(settings.host, port);
   console.log(`Tessaly商城 is running at ${site}`);
   if (settings.sandbox) console.log(`Sandbox: ${site}sandbox/`);
+  if (settings.sandbox && settings.databaseUrl !== '' && !process.env.SHOP_SANDBOX_SECRET?.trim()) {
+    console.warn('SHOP_SANDBOX_SECRET is not set: sandbox Apple sign-ins work only on the process that issued them; give every process the same key.');
+  }
 }
 
 start().catch((error: unknown) => {

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addressOf, buyNow, customer, goodsWithFlavours, stockOf, type Customer, type TestGoods } from './test/checkout-fixture';
 import { getRoute, postRoute, testShop, type TestShop } from './test/fixture';
+import { refuseUpdates } from './test/database';
 import { captureLog } from './test/log-capture';
 import { orderRow } from './test/order-fixture';
 
@@ -76,14 +76,14 @@ describe('order expiry before every call', () => {
     const [first] = await lastPieceShop({ settings: { logLevel: 'error' }, logger: { stream: log.stream } });
     const orderId = ((await submit(first)).data as { order_id: number }).order_id;
     await shop.db.updateTable('orders').set({ expires_at: 1 }).where('id', '=', orderId).execute();
-    await sql`create trigger no_closing before update of cancelled_at on orders begin select raise(abort, 'orders are locked'); end`.execute(shop.db);
+    const allowClosing = await refuseUpdates(shop.db, 'orders', 'cancelled_at', 'orders are locked');
 
     expect(await getRoute(shop.app, 'api/order/list', { access_token: first.who.token, status: '0' })).toEqual({ code: 0, msg: '', data: { list: [] } });
     expect(log.lines.find((line) => line.msg === 'order expiry failed')).toMatchObject({ err: { message: expect.stringContaining('orders are locked') } });
     expect(await orderRow(shop.db, orderId)).toMatchObject({ cancelled_at: null });
     expect(await stockOf(shop.db, cake.combinations[0].id)).toBe(0);
 
-    await sql`drop trigger no_closing`.execute(shop.db);
+    await allowClosing();
     expect(await getRoute(shop.app, 'api/default/store')).toMatchObject({ code: 0 });
     expect(await orderRow(shop.db, orderId)).toMatchObject({ cancel_reason: 'expired' });
     expect(await stockOf(shop.db, cake.combinations[0].id)).toBe(1);

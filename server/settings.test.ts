@@ -7,6 +7,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       port: 8080,
       databasePath: './data/shop.db',
+      databaseUrl: '',
       imageHost: '',
       sandbox: true,
       tokenDays: 30,
@@ -19,6 +20,7 @@ describe('settings', () => {
       SHOP_HOST: '0.0.0.0',
       SHOP_PORT: '0',
       SHOP_DB: ':memory:',
+      SHOP_DATABASE_URL: 'postgres://shop@db.internal:5432/shop',
       SHOP_IMAGE_HOST: 'https://img.example.com/',
       SHOP_TOKEN_DAYS: '7',
       SHOP_LOG_LEVEL: 'warn',
@@ -28,6 +30,7 @@ describe('settings', () => {
       host: '0.0.0.0',
       port: 0,
       databasePath: ':memory:',
+      databaseUrl: 'postgres://shop@db.internal:5432/shop',
       imageHost: 'https://img.example.com',
       sandbox: true,
       tokenDays: 7,
@@ -66,6 +69,12 @@ describe('settings', () => {
   ])('refuses %j, naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} .+\\(got "`));
+  });
+
+  it('refuses a database address that is not PostgreSQL without repeating it', () => {
+    const address = 'mysql://shop:hunter2@db.internal/shop';
+    expect(() => loadSettings({ SHOP_DATABASE_URL: address })).toThrow(/SHOP_DATABASE_URL must be a postgres:\/\/ address/);
+    expect(() => loadSettings({ SHOP_DATABASE_URL: address })).not.toThrow(/hunter2/);
   });
 
   it('names every bad variable at once', () => {

@@ -8,6 +8,8 @@ export interface Settings {
   port: number;
   /** File path of the SQLite database, or ':memory:'. */
   databasePath: string;
+  /** A PostgreSQL server to keep the shop on instead of the SQLite file (`postgres://...`); empty for SQLite. */
+  databaseUrl: string;
   /** Origin put in front of picture addresses; empty for root-relative addresses. */
   imageHost: string;
   /** Stand-ins for SMS, sign-in providers and payment. */
@@ -37,6 +39,11 @@ const envSchema = z.object({
   SHOP_HOST: z.string().trim().min(1, 'must not be empty').default('127.0.0.1'),
   SHOP_PORT: wholeNumber(0, 65535, 'must be a whole number from 0 to 65535').default(8080),
   SHOP_DB: z.string().min(1).default('./data/shop.db'),
+  SHOP_DATABASE_URL: z
+    .string()
+    .trim()
+    .refine((value) => /^postgres(ql)?:\/\/\S+$/i.test(value), { message: 'must be a postgres:// address' })
+    .optional(),
   SHOP_IMAGE_HOST: z
     .string()
     .default('')
@@ -65,7 +72,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(
       parsed.error.issues.map((issue) => {
         const name = String(issue.path[0]);
-        return `${name} ${issue.message} (got "${String(present[name])}")`;
+        // a database address may carry a password: it is not repeated
+        const got = name === 'SHOP_DATABASE_URL' ? '' : ` (got "${String(present[name])}")`;
+        return `${name} ${issue.message}${got}`;
       }),
     );
   }
@@ -76,9 +85,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: values.SHOP_HOST,
     port: values.SHOP_PORT,
     databasePath: values.SHOP_DB,
+    databaseUrl: values.SHOP_DATABASE_URL ?? '',
     imageHost: values.SHOP_IMAGE_HOST,
     sandbox,
     tokenDays: values.SHOP_TOKEN_DAYS,
     logLevel: values.SHOP_LOG_LEVEL ?? (values.VITEST ? 'silent' : 'info'),
   };
 }
+
+/** Where the shop database is: the PostgreSQL server when one is set, otherwise the SQLite file. */
+export const databaseAddress = (settings: Pick<Settings, 'databasePath' | 'databaseUrl'>): string =>
+  settings.databaseUrl === '' ? settings.databasePath : settings.databaseUrl;

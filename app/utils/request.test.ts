@@ -16,15 +16,16 @@ function lastRequest(): HttpRequest {
 
 describe('the API client', () => {
   it('sends an empty access_token when nobody is logged in', async () => {
-    await get('api/default/index');
+    await get('api/user/index');
     expect(paramsOf(lastRequest())).toEqual({ access_token: '', _platform: 'wx' });
   });
 
   it("replaces the caller's _platform and access_token with its own", async () => {
     setToken('tok-1');
-    // the caller's own transport fields are not parameters of any route
-    await post<unknown>('api/cart/add-cart', { _platform: 'app', access_token: 'forged', goods_id: 3 });
-    expect(paramsOf(lastRequest())).toEqual({ goods_id: '3', access_token: 'tok-1', _platform: 'wx' });
+    // the caller's own transport fields are not parameters of any route: a record from elsewhere may still carry them
+    const forged = { _platform: 'app', access_token: 'forged', goods_id: 3, num: 1, attr: '[]' };
+    await post('api/cart/add-cart', forged);
+    expect(paramsOf(lastRequest())).toEqual({ goods_id: '3', num: '1', attr: '[]', access_token: 'tok-1', _platform: 'wx' });
   });
 
   it('keeps the slashes of a GET route and joins the parameters with &', async () => {
@@ -51,20 +52,20 @@ describe('the API client', () => {
     ['code 1 without a msg is silent', envelope(null, 1, ''), 200, []],
     ['an HTTP 500 with an envelope body is an envelope', envelope(null, 1, '服务器繁忙'), 500, ['服务器繁忙']],
   ])('%s, and the caller still gets the envelope', async (_name, body, status, toasts) => {
-    fake.answer('api/x', body, status);
-    const answer = await get('api/x');
+    fake.answer('api/user/index', body, status);
+    const answer = await get('api/user/index');
     expect(answer).toEqual(body);
     expect(fake.toasts()).toEqual(toasts);
   });
 
   it('hands a body that is not JSON back raw, without a toast', async () => {
-    fake.answer('api/x', '<html>502 Bad Gateway</html>', 502);
-    await expect(get('api/x')).resolves.toBe('<html>502 Bad Gateway</html>');
+    fake.answer('api/user/index', '<html>502 Bad Gateway</html>', 502);
+    await expect(get('api/user/index')).resolves.toBe('<html>502 Bad Gateway</html>');
     expect(fake.toasts()).toEqual([]);
   });
 
   it('shows the loading indicator with the title and hides it after the answer', async () => {
-    await request('api/x', {}, '', '提交中');
+    await request('api/user/index', {}, '', '提交中');
     expect(fake.calls.map((call) => call.name)).toEqual(['showLoading', 'httpRequest', 'hideLoading']);
     expect(fake.last('showLoading')![0]).toEqual({ title: '提交中' });
     expect(lastRequest().method).toBe('GET');
@@ -72,13 +73,13 @@ describe('the API client', () => {
 
   it('hides the indicator and fails on a transport failure', async () => {
     fake.httpQueue.push(new Error('offline'));
-    await expect(get('api/x')).rejects.toThrow('offline');
+    await expect(get('api/user/index')).rejects.toThrow('offline');
     expect(fake.named('hideLoading')).toHaveLength(1);
     expect(fake.toasts()).toEqual([]);
   });
 
   it('asks the platform for a 60 s time-out', async () => {
-    await get('api/x');
+    await get('api/user/index');
     expect(lastRequest().timeout).toBe(60000);
   });
 });
@@ -156,7 +157,7 @@ describe('an early call', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['other parameters', () => get('api/default/goods', { id: 8 })],
     ['another route', () => get('api/default/comment-list', { goods_id: 7, page: 1 })],
-    ['a POST', () => post<unknown>('api/default/goods', { id: 7 })],
+    ['a POST', () => request('api/default/goods', { id: 7 }, 'POST')],
     [
       'a customer who logged in meanwhile',
       () => {

@@ -58,12 +58,6 @@ export type CallArgs<R extends RouteName> = [RequiredParams<R>] extends [never]
   ? [params?: WireParams<R>, loadingTitle?: string]
   : [params: WireParams<R>, loadingTitle?: string];
 
-/**
- * A call the contract does not type yet: a route without an entry, or a call that names its answer's type itself
- * (`get<T>(...)`). Both go once every route the app calls has its entry.
- */
-type UndeclaredRoute<S extends string> = S & (S extends RouteName ? never : S);
-
 /** How long an early call's answer waits for the screen that asks for it. */
 export const EARLY_CALL_MS = 15_000;
 
@@ -109,8 +103,12 @@ function takeEarly(url: string): Promise<string> | undefined {
 
 /** Calls a route: the contract gives its parameters and the type of its answer's `data`. */
 export function request<R extends RouteName>(route: R, params: WireParams<R>, method?: Method, loadingTitle?: string): Promise<Answer<DataOf<R>>>;
-export function request<T = any, S extends string = string>(route: UndeclaredRoute<S>, params?: Params, method?: Method, loadingTitle?: string): Promise<Answer<T>>;
-export async function request(route: string, params: Params = {}, method: Method = 'GET', loadingTitle = '加载中'): Promise<Answer> {
+export function request(route: RouteName, params: Params = {}, method: Method = 'GET', loadingTitle = '加载中'): Promise<Answer> {
+  return send(route, params, method, loadingTitle);
+}
+
+/** The call itself, for any route name: the envelope, the loading indicator and the refusal toast. */
+async function send(route: string, params: Params, method: Method, loadingTitle: string): Promise<Answer> {
   const host = currentHost();
   const verb = method === '' ? 'GET' : method;
   const { url, form } = callAddress(route, params, verb);
@@ -132,15 +130,13 @@ export async function request(route: string, params: Params = {}, method: Method
 }
 
 export function get<R extends RouteName>(route: R, ...args: CallArgs<R>): Promise<Answer<DataOf<R>>>;
-export function get<T = any, S extends string = string>(route: UndeclaredRoute<S>, params?: Params, loadingTitle?: string): Promise<Answer<T>>;
-export function get(route: string, params: Params = {}, loadingTitle = '加载中'): Promise<Answer> {
-  return request(route, params, 'GET', loadingTitle);
+export function get(route: RouteName, params: Params = {}, loadingTitle = '加载中'): Promise<Answer> {
+  return send(route, params, 'GET', loadingTitle);
 }
 
 export function post<R extends RouteName>(route: R, ...args: CallArgs<R>): Promise<Answer<DataOf<R>>>;
-export function post<T = any, S extends string = string>(route: UndeclaredRoute<S>, params?: Params, loadingTitle?: string): Promise<Answer<T>>;
-export function post(route: string, params: Params = {}, loadingTitle = '加载中'): Promise<Answer> {
-  return request(route, params, 'POST', loadingTitle);
+export function post(route: RouteName, params: Params = {}, loadingTitle = '加载中'): Promise<Answer> {
+  return send(route, params, 'POST', loadingTitle);
 }
 
 /** Sends one picture to an upload route (the route goes in `r`, as for every call) under the given file field. */

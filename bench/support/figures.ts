@@ -71,7 +71,9 @@ const padStart = (text: string, width: number) => ' '.repeat(Math.max(0, width -
  * goals are judged, the others stand beside it), then the goal and the verdict.
  */
 export function printSection(target: Section, sites: readonly string[], write: (line: string) => void = console.log): number {
-  const present = sites.filter((site) => target.figures.has(site));
+  // a section measured on columns of its own (the two databases) shows those
+  const named = sites.filter((site) => target.figures.has(site));
+  const present = named.length ? named : [...target.figures.keys()];
   const judged = present[0];
   const rows = (target.figures.get(judged) ?? []).map((figure) => ({
     figure,

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { sqliteOf, type ShopDatabase } from './connection';
 
 /** A change another process makes to the catalogue shows within this long. */
@@ -8,8 +7,9 @@ export const OTHER_WRITERS_MS = 200;
  * Reads `catalogue_version` (013_goods_lists), which every change of a catalogue table raises. It is asked for
  * before every kept answer, so on SQLite it is one prepared statement run directly, and only when this process
  * has written anything since the last read, or OTHER_WRITERS_MS have passed (for the writes of other processes).
+ * Undefined on PostgreSQL, which keeps no such version (013_goods_lists): nothing is kept there.
  */
-export function catalogueVersionReader(db: ShopDatabase): () => number | Promise<number> {
+export function catalogueVersionReader(db: ShopDatabase): (() => number) | undefined {
   const handle = sqliteOf(db);
   if (handle) {
     const statement = handle.sqlite.prepare('select version from catalogue_version where id = 1').pluck();
@@ -27,5 +27,5 @@ export function catalogueVersionReader(db: ShopDatabase): () => number | Promise
       return known;
     };
   }
-  return async () => (await sql<{ version: number }>`select version from catalogue_version where id = 1`.execute(db)).rows[0]?.version ?? -1;
+  return undefined;
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { dialectOf } from './dialect';
 import type { Database } from './schema';
 
 // The search for goods whose name holds a text, literally: every character stands for itself, % _ and \
@@ -7,7 +8,7 @@ import type { Database } from './schema';
 // more characters is looked up as one phrase of trigrams. Shorter texts have no trigram of their own; since
 // every indexed name ends with two U+0001 characters, each piece of one or two characters of a name begins
 // one of its trigrams, so such a text is looked up as any of the indexed trigrams that begin with it.
-// This module is where the search depends on SQLite.
+// This module is where the search depends on SQLite. On PostgreSQL (no such index) the names are read with ilike.
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -21,7 +22,7 @@ export type NameSearch =
   | { kind: 'none' }
   /** a full-text query that finds exactly the goods on sale whose names hold the text */
   | { kind: 'match'; query: string }
-  /** a LIKE pattern (escape '\') over goods.name */
+  /** a LIKE pattern (escape '\') over goods.name, ASCII letters alike in either case */
   | { kind: 'like'; pattern: string };
 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
@@ -34,6 +35,7 @@ export function likeText(text: string): string {
 /** How to find the goods whose names hold `keyword` (a non-empty text). */
 export async function nameSearch(db: Db, keyword: string): Promise<NameSearch> {
   if (hasControl(keyword)) return { kind: 'none' };
+  if (dialectOf(db) === 'postgres') return { kind: 'like', pattern: `%${likeText(keyword)}%` };
   const length = [...keyword].length;
   if (length >= 3) return { kind: 'match', query: phrase(keyword) };
   // the index keeps trigrams folded to lower case
@@ -43,6 +45,13 @@ export async function nameSearch(db: Db, keyword: string): Promise<NameSearch> {
   if (rows.length === 0) return { kind: 'none' };
   if (rows.length > MAX_TERMS) return { kind: 'like', pattern: `%${likeText(keyword)}%` };
   return { kind: 'match', query: rows.map((row) => phrase(row.term)).join(' OR ') };
+}
+
+/** The name holds the LIKE pattern: case-insensitive for ASCII letters on both databases. */
+export function nameLike(db: Db, pattern: string) {
+  // the escape character goes as a parameter: a backslash in a literal reads differently on the two databases
+  const escape = '\\';
+  return dialectOf(db) === 'postgres' ? sql<boolean>`goods.name ilike ${pattern} escape ${escape}` : sql<boolean>`goods.name like ${pattern} escape ${escape}`;
 }
 
 /** Ids of the goods on sale the full-text query finds, as a subquery. */

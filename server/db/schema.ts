@@ -9,6 +9,7 @@ import type * as LuckyDraw from './lucky-draw-schema';
 import type * as Orders from './orders-schema';
 import type * as Points from './points-schema';
 import type * as Referral from './referral-schema';
+import type * as SharedState from './shared-state-schema';
 
 /**
  * Every table of the shop database, as the query layer (`Kysely<Database>`) sees it.
@@ -74,6 +75,7 @@ export interface Database {
   flash_sale_prices: FlashSale.FlashSalePriceTable;
   flash_sale_sold: FlashSale.FlashSaleSoldTable;
   flash_sale_orders: FlashSale.FlashSaleOrderTable;
+
   sign_in_settings: Referral.SignInSettingsTable;
   sign_ins: Referral.SignInTable;
   referral_settings: Referral.ReferralSettingsTable;
@@ -86,9 +88,14 @@ export interface Database {
   group_buy_rules: GroupBuying.GroupBuyRuleTable;
   group_buy_groups: GroupBuying.GroupBuyGroupTable;
   group_buy_orders: GroupBuying.GroupBuyOrderTable;
+
   pond_settings: LuckyDraw.PondSettingTable;
   pond_prizes: LuckyDraw.PondPrizeTable;
   pond_chances: LuckyDraw.PondChanceTable;
   pond_records: LuckyDraw.PondRecordTable;
   pond_fixed_draws: LuckyDraw.PondFixedDrawTable;
+
+  sms_send_slots: SharedState.SmsSendSlotTable;
+  sign_in_codes: SharedState.SignInCodeTable;
+  sandbox_sms_outbox: SharedState.SandboxSmsOutboxTable;
 }

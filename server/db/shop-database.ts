@@ -1,19 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { openDatabase, type ShopDatabase } from './connection';
+import { openDatabase, type PostgresOptions, type ShopDatabase } from './connection';
+import { isPostgresAddress, withStartupLock } from './dialect';
 import { migrate } from './migrate';
 import { seed } from './seed';
 
 /**
- * Opens the shop database (creating its folder), brings the schema up to date
- * and seeds the demo shop where that has not been done yet, as every start does.
+ * Opens the shop database (a SQLite file, creating its folder, or a
+ * PostgreSQL server at a `postgres://` address), brings the schema up to date
+ * and seeds the demo shop where that has not been done yet, as every start
+ * does. Server processes starting at once on one PostgreSQL database take
+ * turns at this.
  */
-export async function openShopDatabase(path: string): Promise<ShopDatabase> {
-  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
-  const db = openDatabase(path);
+export async function openShopDatabase(address: string, options: PostgresOptions = {}): Promise<ShopDatabase> {
+  if (address !== ':memory:' && !isPostgresAddress(address)) mkdirSync(dirname(resolve(address)), { recursive: true });
+  const db = openDatabase(address, options);
   try {
-    await migrate(db);
-    await seed(db);
+    await withStartupLock(db, async () => {
+      await migrate(db);
+      await seed(db);
+    });
   } catch (error) {
     await db.destroy();
     throw error;

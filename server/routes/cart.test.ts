@@ -42,6 +42,13 @@ describe('api/cart/add-cart', () => {
     expect((await lines()).map((line) => line.num)).toEqual([5, 1]);
   });
 
+  it('counts every one of several additions of the same combination that arrive at once', async () => {
+    await setStock(17, ['12枚装', '覆盆子'], 100);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => addCart(17, ['12枚装', '覆盆子'], 2)));
+    expect(answers.map((answer) => answer.code)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(await lines()).toEqual([expect.objectContaining({ goods_id: 17, num: 12 })]);
+  });
+
   it('adds a product without attribute groups with an empty attribute list', async () => {
     const answer = await postRoute(shop.app, 'api/cart/add-cart', { access_token: token, goods_id: '37', attr: '[]', num: '1' });
     expect(answer).toMatchObject({ code: 0 });

@@ -28,11 +28,11 @@ describe('api/wechat/get-sms', () => {
 
   it('puts the code in the sandbox outbox and refuses a second request within 60 seconds', async () => {
     expect(await postRoute(shop.app, 'api/wechat/get-sms', { mobile: '13712340001' })).toMatchObject({ code: 0 });
-    expect(smsOutbox.list('13712340001')[0]).toMatchObject({ mobile: '13712340001', code: expect.stringMatching(/^\d{4}$/) });
+    expect((await smsOutbox.list(shop.db, '13712340001'))[0]).toMatchObject({ mobile: '13712340001', code: expect.stringMatching(/^\d{4}$/) });
     const again = await postRoute(shop.app, 'api/wechat/get-sms', { mobile: '13712340001' });
     expect(again.code).toBe(1);
     expect(again.msg).toMatch(/^验证码发送太频繁，请\d+秒后再试$/);
-    expect(smsOutbox.list('13712340001')).toHaveLength(1);
+    expect(await smsOutbox.list(shop.db, '13712340001')).toHaveLength(1);
   });
 });
 

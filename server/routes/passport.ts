@@ -47,9 +47,9 @@ const login = defineRoute({
         parent_user_id: inviter?.id ?? null,
       }));
     // a customer who had no inviter yet takes the one named now, under the same rules as binding one later
-    if (existing && existing.parent_user_id === null && inviter) await recordParent(db, existing.id, inviter.id);
-    if (weChat) {
-      await linkIdentity(db, weChat.id, user.id);
+    if (existing && existing.parent_user_id === null && inviter) await db.transaction().execute((trx) => recordParent(trx, existing.id, inviter.id));
+    // a WeChat account another customer bound meanwhile stays theirs: this customer logs in without it
+    if (weChat && (await linkIdentity(db, weChat.id, user.id))) {
       const fill = { nickname: user.nickname || weChat.nickname, avatar_url: user.avatar_url || weChat.headimgurl };
       await db.updateTable('users').set(fill).where('id', '=', user.id).execute();
     }

@@ -9,7 +9,7 @@ import { DEMO_POINTS } from '../db/seed/coupons';
 import { DEMO_DRAW_POINTS } from '../db/seed/lucky-draw';
 import { DEMO_INVITATION_CODE } from '../db/seed/referral';
 import { CODE_ALPHABET, CODE_LENGTH, invitationCodeOf } from '../domain/referral/invitation-codes';
-import { requestLoginCode } from '../test/accounts';
+import { forgetSentCodes, requestLoginCode } from '../test/accounts';
 import { addressOf, buyNow, customer, goodsWithFlavours, type Customer } from '../test/checkout-fixture';
 import { getRoute, postRoute, testShop, type TestShop } from '../test/fixture';
 
@@ -35,7 +35,7 @@ afterEach(async () => {
 
 async function signUp(mobile: string, invitationCode = ''): Promise<{ id: number; parent_user_id: number; access_token: string }> {
   // a second login of the same number within the minute would wait for the code's pause
-  await shop.db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
+  await forgetSentCodes(shop.db, mobile);
   const code = await requestLoginCode(shop.app, mobile);
   const answer = await postRoute(shop.app, 'api/passport/login', { mobile, code, invitation_code: invitationCode });
   expect(answer).toMatchObject({ code: 0 });
@@ -115,6 +115,14 @@ describe('binding an inviter later', () => {
     const codes = await Promise.all(['13700137066', '13700137067'].map(async (mobile) => invitationCodeOf(shop.db, (await customer(shop.db, mobile)).id)));
     const answers = await Promise.all(codes.map((code) => bind(late.token, code)));
     expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1]);
+  });
+
+  it('closes no cycle when two customers bind each other at once', async () => {
+    const [first, second] = await Promise.all(['13700137071', '13700137072'].map((mobile) => customer(shop.db, mobile)));
+    const [firstCode, secondCode] = await Promise.all([invitationCodeOf(shop.db, first.id), invitationCodeOf(shop.db, second.id)]);
+    const answers = await Promise.all([bind(first.token, secondCode), bind(second.token, firstCode)]);
+    expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.code === 1)).toMatchObject({ msg: '不能绑定自己邀请的好友为上级' });
   });
 
   it('is not changed by the parent named with a payment', async () => {

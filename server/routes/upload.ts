@@ -1,11 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOADS_PATH } from '../addresses';
-import { customerUploadFolder } from '../domain/accounts/options';
 import { PICTURE_MAX_PIXELS, recodePicture, type RecodeRefusal } from '../domain/accounts/picture-recoding';
 import { CUSTOMER_UPLOADS, IMAGE_LIMIT_BYTES, imageKind, PICTURE_SQUARES, recordUpload, storePicture } from '../domain/accounts/uploads';
 import { defineRoute, fail, messages, ok, RequestRefused } from '../protocol';
+import { customerPictureStore } from '../picture-store';
 import type { Settings } from '../settings';
 
 export const uploadMessages = {
@@ -77,7 +75,7 @@ function pictureUploadRoute(route: 'upload/image' | 'api/default/upload-image', 
       if (!kind) return fail(uploadMessages.notAPicture);
       const picture = await recodePicture(form.file, kind, squares);
       if (typeof picture === 'string') return fail(RECODE_REFUSALS[picture]);
-      const fileName = await storePicture(customerUploadFolder(settings), picture);
+      const fileName = await storePicture(customerPictureStore(settings), picture);
       await recordUpload(db, user.id, fileName, kind.mime, picture.full.length);
       return ok({ url: imageUrl(`${CUSTOMER_UPLOADS}/${fileName}`) });
     },
@@ -92,18 +90,7 @@ const defaultUploadImage = pictureUploadRoute('api/default/upload-image', 'image
 
 /** Serves the customer uploads folder at <uploads address>/customer/. */
 export async function serveCustomerUploads(app: FastifyInstance, options: { settings: Settings }): Promise<void> {
-  const root = customerUploadFolder(options.settings);
-  mkdirSync(root, { recursive: true });
-  await app.register(fastifyStatic, {
-    root,
-    prefix: `${UPLOADS_PATH}/${CUSTOMER_UPLOADS}/`,
-    decorateReply: false,
-    index: false,
-    list: false,
-    setHeaders: (reply) => {
-      void reply.header('x-content-type-options', 'nosniff');
-    },
-  });
+  await customerPictureStore(options.settings).serve(app, `${UPLOADS_PATH}/${CUSTOMER_UPLOADS}/`);
 }
 
 export const uploadRoutes = [uploadImage, defaultUploadImage];

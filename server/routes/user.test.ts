@@ -125,15 +125,17 @@ describe('account settings', () => {
 
   describe('changing the password', () => {
     async function passwordCode() {
-      await shop.db.deleteFrom('sms_codes').execute(); // the log-in code of beforeEach is past its 60-second wait
+      // the log-in code of beforeEach is past its 60-second wait
+      await shop.db.deleteFrom('sms_codes').execute();
+      await shop.db.deleteFrom('sms_send_slots').execute();
       expect(await post('api/user/get-sms', { mobile: '13912345678' })).toMatchObject({ code: 0 });
-      return smsOutbox.list('13800138000')[0].code;
+      return (await smsOutbox.list(shop.db, '13800138000'))[0].code;
     }
 
     it('sends the code to the bound number, whatever number the call names', async () => {
       await passwordCode();
-      expect(smsOutbox.list('13912345678')).toEqual([]);
-      expect(smsOutbox.list('13800138000')[0].purpose).toBe('password');
+      expect(await smsOutbox.list(shop.db, '13912345678')).toEqual([]);
+      expect((await smsOutbox.list(shop.db, '13800138000'))[0].purpose).toBe('password');
     });
 
     it.each([
@@ -157,7 +159,9 @@ describe('account settings', () => {
     it('refuses a wrong code and a log-in code of the bound number', async () => {
       const code = await passwordCode();
       expect(await post('api/user/update-password', { password: '123456', code: otherCode(code) })).toMatchObject({ code: 1, msg: '验证码错误' });
-      await shop.db.deleteFrom('sms_codes').execute(); // as if the 60-second wait had passed
+      // as if the 60-second wait had passed
+      await shop.db.deleteFrom('sms_codes').execute();
+      await shop.db.deleteFrom('sms_send_slots').execute();
       const loginCode = await requestLoginCode(shop.app, '13800138000');
       expect(await post('api/user/update-password', { password: '123456', code: loginCode })).toMatchObject({ code: 1, msg: '请先获取验证码' });
     });
@@ -166,13 +170,13 @@ describe('account settings', () => {
       const issued = (await shop.app.inject({ method: 'POST', url: '/sandbox/apple/authorize', payload: { identity: 'apple-no-mobile' } })).json();
       const apple = await postRoute(shop.app, 'api/wechat/apple-login', { openId: issued.userInfo.openId, identity_token: issued.identityToken });
       const access_token = (apple.data as { access_token: string }).access_token;
-      const sentBefore = smsOutbox.list().length;
+      const sentBefore = (await smsOutbox.list(shop.db)).length;
       expect(await postRoute(shop.app, 'api/user/get-sms', { access_token, mobile: '13800138000' })).toMatchObject({ code: 1, msg: '请先绑定手机号' });
       expect(await postRoute(shop.app, 'api/user/update-password', { access_token, password: '123456', code: '1234' })).toMatchObject({
         code: 1,
         msg: '请先绑定手机号',
       });
-      expect(smsOutbox.list()).toHaveLength(sentBefore);
+      expect(await smsOutbox.list(shop.db)).toHaveLength(sentBefore);
     });
   });
 });

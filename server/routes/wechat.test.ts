@@ -83,7 +83,9 @@ describe('api/wechat/wx-login', () => {
     expect(await postRoute(shop.app, 'api/passport/login', { mobile: '13800138000', code, ...first.info })).toMatchObject({ code: 0 });
 
     const second = (await wxLogin({ code: await weChatCode('wx-fay') })).data as { info: WeChatInfo };
-    await shop.db.deleteFrom('sms_codes').execute(); // as if the 60-second wait had passed
+    // as if the 60-second wait had passed
+    await shop.db.deleteFrom('sms_codes').execute();
+    await shop.db.deleteFrom('sms_send_slots').execute();
     const next = await requestLoginCode(shop.app, '13800138000');
     expect(await postRoute(shop.app, 'api/passport/login', { mobile: '13800138000', code: next, ...second.info })).toMatchObject({
       code: 1,
@@ -110,6 +112,15 @@ describe('api/wechat/wx-login', () => {
         msg: '该微信已绑定其他账号',
       });
     });
+
+    it('links a WeChat account to one of two customers linking it at once', async () => {
+      const customers = [await logInBySms(shop.app, '13800138000'), await logInBySms(shop.app, '13712340013')];
+      const codes = [await weChatCode('wx-ivy'), await weChatCode('wx-ivy')];
+      const answers = await Promise.all(customers.map((who, n) => wxLogin({ code: codes[n], type: 'update', access_token: who.access_token })));
+      expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1]);
+      const owners = await shop.db.selectFrom('identities').select('user_id').where('provider', '=', 'weixin').where('nickname', '=', 'wx-ivy').execute();
+      expect(owners).toEqual([{ user_id: customers[answers.findIndex((answer) => answer.code === 0)].id }]);
+    });
   });
 });
 
@@ -123,6 +134,15 @@ describe('api/wechat/apple-login', () => {
     expect(first).toMatchObject({ code: 0, data: { nickname: '苹果艾薇', mobile: '', access_token: expect.stringMatching(/^[\w-]{43}$/) } });
     const second = await appleLogin(params);
     expect((second.data as { id: number }).id).toBe((first.data as { id: number }).id);
+  });
+
+  it('creates one customer when the first logins of an Apple ID arrive at once', async () => {
+    const issued = await sandbox('/sandbox/apple/authorize', { identity: 'apple-twin', fullName: '苹果双子' });
+    const params = { fullName: issued.userInfo.fullName, openId: issued.userInfo.openId, identity_token: issued.identityToken };
+    const answers = await Promise.all([appleLogin(params), appleLogin(params), appleLogin(params)]);
+    expect(answers.map((answer) => answer.code)).toEqual([0, 0, 0]);
+    expect(new Set(answers.map((answer) => (answer.data as { id: number }).id)).size).toBe(1);
+    expect(await shop.db.selectFrom('users').select('id').where('nickname', '=', '苹果双子').execute()).toHaveLength(1);
   });
 
   it('takes the name parts when the platform sends fullName as a record', async () => {

@@ -41,7 +41,7 @@ const wxLogin = defineRoute({
   handler: async ({ db, settings, params, user, accessToken }) => {
     if (!settings.sandbox) return fail('微信登录暂未开通');
     if (params.type === 'update' && !user) return fail(messages.loginFirst, LOGIN_REQUIRED);
-    const profile = redeemWeChatCode(params.code);
+    const profile = await redeemWeChatCode(db, params.code);
     if (!profile) return fail('微信授权已失效，请重新授权');
     await closeDueAccounts(db);
 
@@ -51,7 +51,7 @@ const wxLogin = defineRoute({
       const linked = await identityOfCustomer(db, user.id, 'weixin');
       if (linked && linked.subject !== profile.openid) return fail('当前账号已绑定其他微信');
       const { identity } = await recordWeChatLogin(db, profile);
-      await linkIdentity(db, identity.id, user.id);
+      if (!(await linkIdentity(db, identity.id, user.id))) return fail('该微信已绑定其他账号');
       const fill = { nickname: user.nickname || profile.nickname, avatar_url: user.avatar_url || profile.headimgurl };
       const updated = await db.updateTable('users').set(fill).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
       return ok<WxLoginAnswer>({ type: WX_LOGGED_IN, user: userRecord(updated, accessToken), info: weChatInfo(profile) }, '微信授权成功');
@@ -92,21 +92,29 @@ const appleLogin = defineRoute({
     if (!claims || (params.openId !== '' && params.openId !== claims.sub)) return fail('苹果身份验证失败');
     await closeDueAccounts(db);
 
-    const known = await findIdentity(db, 'apple', claims.sub);
-    const customer = known?.user_id == null ? undefined : await findCustomer(db, known.user_id);
-    if (customer) return ok(await completeLogin(db, settings, customer.id), '登录成功');
-
     const now = unixTime();
-    const created = await createCustomer(db, { mobile: null, nickname: appleName(params.fullName) || '苹果用户' }, now);
-    if (known) {
-      await linkIdentity(db, known.id, created.id, now);
-    } else {
-      await db
+    const customerId = await db.transaction().execute(async (trx) => {
+      // the Apple ID's row, made if new and locked: two first logins at once make one customer
+      await trx
         .insertInto('identities')
-        .values({ provider: 'apple', subject: claims.sub, user_id: created.id, binding_expires_at: null, created_at: now, updated_at: now })
+        .values({ provider: 'apple', subject: claims.sub, user_id: null, binding_expires_at: null, created_at: now, updated_at: now })
+        .onConflict((conflict) => conflict.columns(['provider', 'subject']).doNothing())
         .execute();
-    }
-    return ok(await completeLogin(db, settings, created.id), '登录成功');
+      const identity = await trx
+        .selectFrom('identities')
+        .select(['id', 'user_id'])
+        .where('provider', '=', 'apple')
+        .where('subject', '=', claims.sub)
+        .forUpdate()
+        .executeTakeFirstOrThrow();
+      const customer = identity.user_id === null ? undefined : await findCustomer(trx, identity.user_id);
+      if (customer) return customer.id;
+      // a new Apple ID, or one whose customer has closed the account: a new customer
+      const created = await createCustomer(trx, { mobile: null, nickname: appleName(params.fullName) || '苹果用户' }, now);
+      await trx.updateTable('identities').set({ user_id: created.id, updated_at: now }).where('id', '=', identity.id).execute();
+      return created.id;
+    });
+    return ok(await completeLogin(db, settings, customerId), '登录成功');
   },
 });
 

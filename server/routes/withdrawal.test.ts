@@ -56,6 +56,12 @@ describe('asking for a withdrawal', () => {
     expect(await withdraw('200.01')).toMatchObject({ code: 1, msg: '提现金额超过可提现余额' });
     expect(await withdraw('200')).toMatchObject({ code: 0 });
   });
+
+  it('weighs requests that arrive at once one after the other, so together they never ask more than the balance', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => withdraw('150')));
+    expect(answers.filter((answer) => answer.code === 0)).toHaveLength(3);
+    expect(answers.filter((answer) => answer.code !== 0).map((answer) => answer.msg)).toEqual(Array(7).fill('提现金额超过可提现余额'));
+  });
 });
 
 describe('the shop deciding', () => {

@@ -52,7 +52,7 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   registerOperatorOrders(app, options);
   registerOperatorRefunds(app, options);
   registerOperatorWithdrawals(app, options);
-  registerSmsOutbox(app);
+  registerSmsOutbox(app, options.db);
   registerSignInStandIns(app, options);
   registerLuckyDrawStandIn(app, options);
 }

@@ -1,30 +1,38 @@
+import type { ShopDatabase } from '../db/connection';
 import type { SmsMessage, SmsSender } from '../domain/accounts/sms-sender';
 
-/** The sandbox's stand-in for an SMS gateway: messages kept in memory, newest first, for the sandbox pages. */
+/**
+ * The sandbox's stand-in for an SMS gateway: messages kept in the database,
+ * newest first, for the sandbox pages, so that every server process on one
+ * database shows the codes any of them sent.
+ */
 
 export type OutboxMessage = SmsMessage;
 
 const KEPT = 200;
-const messages: OutboxMessage[] = [];
 
 export const smsOutbox = {
-  deliver(message: OutboxMessage, options: { quiet: boolean }): void {
-    messages.unshift(message);
-    messages.length = Math.min(messages.length, KEPT);
+  async deliver(db: ShopDatabase, message: OutboxMessage, options: { quiet: boolean }): Promise<void> {
+    await db.transaction().execute(async (trx) => {
+      const { id } = await trx.insertInto('sandbox_sms_outbox').values(message).returning('id').executeTakeFirstOrThrow();
+      await trx.deleteFrom('sandbox_sms_outbox').where('id', '<=', id - KEPT).execute();
+    });
     // the one place a code is shown: the sandbox console line people log in with
     if (!options.quiet) console.log(`短信验证码 ${message.mobile}: ${message.code}`);
   },
   /** Newest first; only the messages to `mobile` when given. */
-  list(mobile?: string): OutboxMessage[] {
-    return messages.filter((message) => mobile === undefined || message.mobile === mobile).map((message) => ({ ...message }));
+  async list(db: ShopDatabase, mobile?: string): Promise<OutboxMessage[]> {
+    let query = db.selectFrom('sandbox_sms_outbox').select(['mobile', 'code', 'purpose', 'sent_at']).orderBy('id', 'desc').limit(KEPT);
+    if (mobile !== undefined) query = query.where('mobile', '=', mobile);
+    return query.execute();
   },
 };
 
 /** The sender the routes receive while the sandbox is on: every code goes to the outbox (and, unless `quiet`, to the console). */
-export function outboxSender(options: { quiet: boolean }): SmsSender {
+export function outboxSender(db: ShopDatabase, options: { quiet: boolean }): SmsSender {
   return {
     send: async (message) => {
-      smsOutbox.deliver({ ...message }, options);
+      await smsOutbox.deliver(db, { ...message }, options);
       return { ok: true };
     },
   };

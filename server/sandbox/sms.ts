@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ShopDatabase } from '../db/connection';
 import { MOBILE_PATTERN } from '../domain/accounts/mobile';
 import { escapeHtml } from './page';
 import { smsOutbox, type OutboxMessage } from './sms-outbox';
@@ -28,11 +29,11 @@ ${messages.length === 0 ? '<p>还没有发出短信。</p>' : `<table><thead><tr
 }
 
 /** The SMS outbox: every code the sandbox "sent", as a page and as JSON. */
-export function registerSmsOutbox(app: FastifyInstance): void {
-  app.get('/sandbox/sms', (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(outboxPage(smsOutbox.list())));
-  app.get<{ Querystring: { mobile?: string } }>('/sandbox/sms.json', (request, reply) => {
+export function registerSmsOutbox(app: FastifyInstance, db: ShopDatabase): void {
+  app.get('/sandbox/sms', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(outboxPage(await smsOutbox.list(db))));
+  app.get<{ Querystring: { mobile?: string } }>('/sandbox/sms.json', async (request, reply) => {
     const mobile = typeof request.query.mobile === 'string' ? request.query.mobile.trim() : '';
     if (mobile !== '' && !MOBILE_PATTERN.test(mobile)) return reply.code(400).send({ error: '手机号格式不正确' });
-    return reply.header('cache-control', 'no-store').send(smsOutbox.list(mobile === '' ? undefined : mobile));
+    return reply.header('cache-control', 'no-store').send(await smsOutbox.list(db, mobile === '' ? undefined : mobile));
   });
 }

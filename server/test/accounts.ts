@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import type { ShopDatabase } from '../db/connection';
 import { expect } from 'vitest';
-import { smsOutbox } from '../sandbox/sms-outbox';
 import { postRoute } from './fixture';
 
 /** Asks for a log-in code for `mobile` and reads it from the sandbox outbox. */
 export async function requestLoginCode(app: FastifyInstance, mobile: string): Promise<string> {
   const answer = await postRoute(app, 'api/wechat/get-sms', { mobile });
   expect(answer).toMatchObject({ code: 0 });
-  return smsOutbox.list(mobile)[0].code;
+  const outbox = await app.inject({ method: 'GET', url: `/sandbox/sms.json?mobile=${mobile}` });
+  return outbox.json<{ code: string }[]>()[0].code;
+}
+
+/** Forgets the codes sent to `mobile` and when, as if the 60 seconds between two codes had passed. */
+export async function forgetSentCodes(db: ShopDatabase, mobile: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
+  await db.deleteFrom('sms_send_slots').where('mobile', '=', mobile).execute();
 }
 
 /** Logs in by SMS; answers the login's user record. */

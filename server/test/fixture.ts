@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import { shopContract, isRouteName } from '../../contract';
 import { buildApp, type AppOptions } from '../app';
 import type { ShopDatabase } from '../db/connection';
-import { openShopDatabase } from '../db/shop-database';
+import { freshDatabase } from './database';
 import { API_PATH } from '../addresses';
 import type { Envelope } from '../envelope';
 import type { Settings } from '../settings';
@@ -12,6 +12,7 @@ export const testSettings = (overrides: Partial<Settings> = {}): Settings => ({
   host: '127.0.0.1',
   port: 0,
   databasePath: ':memory:',
+  databaseUrl: '',
   imageHost: '',
   sandbox: true,
   tokenDays: 30,
@@ -19,10 +20,7 @@ export const testSettings = (overrides: Partial<Settings> = {}): Settings => ({
   ...overrides,
 });
 
-/** A fresh in-memory shop database, migrated and seeded. */
-export function freshDatabase(): Promise<ShopDatabase> {
-  return openShopDatabase(':memory:');
-}
+export { freshDatabase } from './database';
 
 export interface TestShop {
   app: FastifyInstance;

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../dialect';
 
 // What the goods lists sort by and show, kept on the goods row so that a list page reads one row per product
 // through an index instead of working it out from every product's combinations and pictures:
@@ -14,22 +15,48 @@ import { sql, type Kysely } from 'kysely';
 //
 // catalogue_version: one number that every change of a catalogue table raises (triggers), so that answers made
 // from the catalogue can be kept until it changes, whichever process changed it.
+//
+// On PostgreSQL the list columns, their triggers and the indexes are the same; the search reads the names with
+// ilike, and no catalogue answers are kept (several server processes share that database, and one counter
+// written by every catalogue change would make their transactions wait on each other).
 
-const figuresOf = (goodsId: string) => sql.raw(`
+const figuresText = (goodsId: string) => `
   update goods set
     min_price_fen = coalesce((select min(c.price_fen) from combinations c where c.goods_id = ${goodsId}), 0),
     stock = coalesce((select sum(c.stock) from combinations c where c.goods_id = ${goodsId}), 0)
-  where id = ${goodsId};`);
+  where id = ${goodsId};`;
 
-const coverOf = (goodsId: string) => sql.raw(`
+const coverText = (goodsId: string) => `
   update goods set
     cover_pic = coalesce((select p.pic from goods_pictures p where p.goods_id = ${goodsId} order by p.sort, p.id limit 1), '')
-  where id = ${goodsId};`);
+  where id = ${goodsId};`;
+
+const figuresOf = (goodsId: string) => sql.raw(figuresText(goodsId));
+const coverOf = (goodsId: string) => sql.raw(coverText(goodsId));
 
 /** The tables the catalogue's answers are made from. */
 const CATALOGUE_TABLES = ['categories', 'merchants', 'goods', 'goods_categories', 'goods_pictures', 'attr_groups', 'attributes', 'combinations'];
 
+async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
+  const refresh = async (name: string, body: (id: string) => string, table: string, columns: string) => {
+    await sql
+      .raw(
+        `create function ${name}() returns trigger language plpgsql as $$
+        begin
+          if tg_op <> 'DELETE' then ${body('new.goods_id')} end if;
+          if tg_op <> 'INSERT' then ${body('old.goods_id')} end if;
+          return null;
+        end $$`,
+      )
+      .execute(db);
+    await sql.raw(`create trigger ${name} after insert or update of ${columns} or delete on ${table} for each row execute function ${name}()`).execute(db);
+  };
+  await refresh('goods_figures_refresh', figuresText, 'combinations', 'goods_id, price_fen, stock');
+  await refresh('goods_cover_refresh', coverText, 'goods_pictures', 'goods_id, pic, sort');
+}
+
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const postgres = dialectOf(db) === 'postgres';
   await db.schema.alterTable('goods').addColumn('min_price_fen', 'integer', (col) => col.notNull().defaultTo(0)).execute();
   await db.schema.alterTable('goods').addColumn('stock', 'integer', (col) => col.notNull().defaultTo(0)).execute();
   await db.schema.alterTable('goods').addColumn('cover_pic', 'text', (col) => col.notNull().defaultTo('')).execute();
@@ -38,14 +65,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     stock = coalesce((select sum(c.stock) from combinations c where c.goods_id = goods.id), 0),
     cover_pic = coalesce((select p.pic from goods_pictures p where p.goods_id = goods.id order by p.sort, p.id limit 1), '')`.execute(db);
 
-  await sql`create trigger goods_figures_on_insert after insert on combinations begin ${figuresOf('new.goods_id')} end`.execute(db);
-  await sql`create trigger goods_figures_on_delete after delete on combinations begin ${figuresOf('old.goods_id')} end`.execute(db);
-  await sql`create trigger goods_figures_on_update after update of goods_id, price_fen, stock on combinations begin
-    ${figuresOf('new.goods_id')} ${figuresOf('old.goods_id')} end`.execute(db);
-  await sql`create trigger goods_cover_on_insert after insert on goods_pictures begin ${coverOf('new.goods_id')} end`.execute(db);
-  await sql`create trigger goods_cover_on_delete after delete on goods_pictures begin ${coverOf('old.goods_id')} end`.execute(db);
-  await sql`create trigger goods_cover_on_update after update of goods_id, pic, sort on goods_pictures begin
-    ${coverOf('new.goods_id')} ${coverOf('old.goods_id')} end`.execute(db);
+  if (postgres) await postgresTriggers(db);
+  else {
+    await sql`create trigger goods_figures_on_insert after insert on combinations begin ${figuresOf('new.goods_id')} end`.execute(db);
+    await sql`create trigger goods_figures_on_delete after delete on combinations begin ${figuresOf('old.goods_id')} end`.execute(db);
+    await sql`create trigger goods_figures_on_update after update of goods_id, price_fen, stock on combinations begin
+      ${figuresOf('new.goods_id')} ${figuresOf('old.goods_id')} end`.execute(db);
+    await sql`create trigger goods_cover_on_insert after insert on goods_pictures begin ${coverOf('new.goods_id')} end`.execute(db);
+    await sql`create trigger goods_cover_on_delete after delete on goods_pictures begin ${coverOf('old.goods_id')} end`.execute(db);
+    await sql`create trigger goods_cover_on_update after update of goods_id, pic, sort on goods_pictures begin
+      ${coverOf('new.goods_id')} ${coverOf('old.goods_id')} end`.execute(db);
+  }
 
   // every list filters on is_on_sale first; 综合 (sort, id) has goods_on_sale since 002
   await db.schema.createIndex('goods_newest').on('goods').expression(sql`is_on_sale, created_at desc, id desc`).execute();
@@ -53,6 +83,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('goods_price_falling').on('goods').expression(sql`is_on_sale, min_price_fen desc, id`).execute();
   await db.schema.createIndex('goods_best_selling').on('goods').expression(sql`is_on_sale, sales desc, id`).execute();
   await db.schema.createIndex('goods_recommended').on('goods').columns(['is_recommended', 'is_on_sale', 'sort', 'id']).execute();
+
+  if (postgres) return;
 
   await sql`create table catalogue_version (id integer primary key check (id = 1), version integer not null)`.execute(db);
   await sql`insert into catalogue_version (id, version) values (1, 0)`.execute(db);
@@ -82,25 +114,32 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of CATALOGUE_TABLES) {
+  if (dialectOf(db) === 'postgres') {
+    for (const [name, table] of [['goods_figures_refresh', 'combinations'], ['goods_cover_refresh', 'goods_pictures']]) {
+      await sql.raw(`drop trigger ${name} on ${table}`).execute(db);
+      await sql.raw(`drop function ${name}()`).execute(db);
+    }
+  } else {
+    for (const trigger of [
+      'goods_search_on_update',
+      'goods_search_on_delete',
+      'goods_search_on_insert',
+      'goods_cover_on_update',
+      'goods_cover_on_delete',
+      'goods_cover_on_insert',
+      'goods_figures_on_update',
+      'goods_figures_on_delete',
+      'goods_figures_on_insert',
+    ]) {
+      await sql`drop trigger ${sql.ref(trigger)}`.execute(db);
+    }
+    await sql`drop table goods_search_terms`.execute(db);
+    await sql`drop table goods_search`.execute(db);
+  }
+  for (const table of dialectOf(db) === 'postgres' ? [] : CATALOGUE_TABLES) {
     for (const change of ['insert', 'update', 'delete']) await sql`drop trigger ${sql.ref(`catalogue_version_${table}_${change}`)}`.execute(db);
   }
-  await sql`drop table catalogue_version`.execute(db);
-  for (const trigger of [
-    'goods_search_on_update',
-    'goods_search_on_delete',
-    'goods_search_on_insert',
-    'goods_cover_on_update',
-    'goods_cover_on_delete',
-    'goods_cover_on_insert',
-    'goods_figures_on_update',
-    'goods_figures_on_delete',
-    'goods_figures_on_insert',
-  ]) {
-    await sql`drop trigger ${sql.ref(trigger)}`.execute(db);
-  }
-  await sql`drop table goods_search_terms`.execute(db);
-  await sql`drop table goods_search`.execute(db);
+  if (dialectOf(db) !== 'postgres') await sql`drop table catalogue_version`.execute(db);
   for (const index of ['goods_recommended', 'goods_best_selling', 'goods_price_falling', 'goods_price_rising', 'goods_newest']) {
     await db.schema.dropIndex(index).execute();
   }

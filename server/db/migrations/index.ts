@@ -11,6 +11,7 @@ import * as signInReferral from './009_sign_in_referral';
 import * as groupBuying from './011_group_buying';
 import * as luckyDraw from './012_lucky_draw';
 import * as goodsLists from './013_goods_lists';
+import * as sharedState from './014_shared_state';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '011_group_buying': groupBuying,
   '012_lucky_draw': luckyDraw,
   '013_goods_lists': goodsLists,
+  '014_shared_state': sharedState,
 };

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sitePaths } from '../../paths';
-import { openDatabase, type ShopDatabase } from '../connection';
+import { emptyDatabase } from '../../test/database';
+import type { ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
 import { catalogue } from './catalogue';
 import { seed, seedSteps } from './index';
@@ -25,7 +26,7 @@ async function counts() {
 }
 
 async function seeded() {
-  db = openDatabase(':memory:');
+  db = await emptyDatabase();
   await migrate(db);
   await seed(db);
 }
@@ -63,10 +64,10 @@ describe('the demo catalogue', () => {
   it('has sold-out combinations beside available ones, and goods sold out altogether', async () => {
     await seeded();
     const partly = await one(
-      sql<{ n: number }>`select count(*) as n from (select goods_id from combinations group by goods_id having min(stock) = 0 and max(stock) > 0)`.execute(db),
+      sql<{ n: number }>`select count(*) as n from (select goods_id from combinations group by goods_id having min(stock) = 0 and max(stock) > 0) as partly`.execute(db),
     );
     const wholly = await one(
-      sql<{ n: number }>`select count(*) as n from (select goods_id from combinations group by goods_id having max(stock) = 0)`.execute(db),
+      sql<{ n: number }>`select count(*) as n from (select goods_id from combinations group by goods_id having max(stock) = 0) as wholly`.execute(db),
     );
     expect(partly.n).toBeGreaterThanOrEqual(5);
     expect(wholly.n).toBeGreaterThanOrEqual(2);

@@ -1,5 +1,6 @@
 import { unixTime } from '../../domain/time';
 import type { ShopDatabase } from '../connection';
+import { catchUpIdSequences } from '../dialect';
 import { returnAddress } from './after-sale';
 import { afterSaleMenuOpensRequests } from './after-sale-menu';
 import { userCentreAndDemoAddresses } from './accounts';
@@ -46,6 +47,8 @@ export async function seed(db: ShopDatabase, steps: readonly SeedStep[] = seedSt
       const now = unixTime();
       await step.run(trx, now);
       await trx.insertInto('seeds').values({ name: step.name, applied_at: now }).execute();
+      // the demo rows name their ids; rows added later must not clash with them
+      await catchUpIdSequences(trx);
       return false;
     });
     if (!done) applied.push(step.name);

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type ShopDatabase } from '../connection';
+import { emptyDatabase } from '../../test/database';
+import type { ShopDatabase } from '../connection';
 import { migrate } from '../migrate';
 import { DEMO_POINTS } from './coupons';
 import { DEMO_DRAW_POINTS } from './lucky-draw';
@@ -25,7 +26,7 @@ async function rowCounts(target: ShopDatabase) {
 
 describe('seeding the demo shop', () => {
   it('applies every step once; a second run duplicates nothing', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     expect(await seed(db)).toEqual(seedSteps.map((step) => step.name));
     const afterFirst = await rowCounts(db);
@@ -37,7 +38,7 @@ describe('seeding the demo shop', () => {
   });
 
   it('starts the shop with its settings and the demo customer', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     await seed(db);
     expect(await db.selectFrom('shop').select(['id', 'name', 'cat_style']).execute()).toEqual([
@@ -50,7 +51,7 @@ describe('seeding the demo shop', () => {
   });
 
   it('leaves no trace of a step that fails, so the next start runs it again', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     let attempts = 0;
     const flaky: SeedStep = {
@@ -69,7 +70,7 @@ describe('seeding the demo shop', () => {
   });
 
   it('refuses two steps of the same name', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     const step: SeedStep = { name: 'twice', run: async () => {} };
     await expect(seed(db, [step, step])).rejects.toThrow(/share a name/);
@@ -82,7 +83,7 @@ describe('the user centre\'s after-sale entry', () => {
   const earlierSteps = seedSteps.filter((step) => step !== afterSaleMenuOpensRequests);
 
   it('opens the customer\'s after-sale requests in a new shop', async () => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     await seed(db);
     expect(await entryUrl()).toBe('/pages/views/order/orderList?tabIndex=4');
@@ -92,7 +93,7 @@ describe('the user centre\'s after-sale entry', () => {
     ['the after-sale screen of one order, as shops were seeded before', '/pages/views/order/afterSaleList', '/pages/views/order/orderList?tabIndex=4'],
     ['an address the operator chose', '/pages/views/order/orderList?tabIndex=1', '/pages/views/order/orderList?tabIndex=1'],
   ])('in a shop seeded earlier, with %s, ends right', async (_case, before, after) => {
-    db = openDatabase(':memory:');
+    db = await emptyDatabase();
     await migrate(db);
     await seed(db, earlierSteps);
     await db.updateTable('user_centre_menus').set({ url: before }).where('menu_key', '=', 'refund').execute();

@@ -71,6 +71,8 @@ export async function saveAddress(
     updated_at: now,
   };
   return db.transaction().execute(async (trx) => {
+    // one customer's address changes take turns: two new default addresses at once would clash on the one default
+    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
     if (input.address_id !== undefined) {
       const own = await trx
         .selectFrom('addresses')

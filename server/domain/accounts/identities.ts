@@ -19,20 +19,30 @@ export async function identityOfCustomer(db: ShopDatabase, userId: number, provi
  * opens the binding window, within which the binding screen may bind it.
  * `isNew` tells a first sight of the account from a return.
  */
-export async function recordWeChatLogin(db: ShopDatabase, profile: WeChatProfile, now: number = unixTime()) {
-  const known = await findIdentity(db, 'weixin', profile.openid);
+export async function recordWeChatLogin(db: ShopDatabase, profile: WeChatProfile, now: number = unixTime()): Promise<{ identity: Identity; isNew: boolean }> {
   const fields = { unionid: profile.unionid, nickname: profile.nickname, headimgurl: profile.headimgurl, updated_at: now };
-  if (known) {
-    const binding_expires_at = known.user_id === null ? now + BINDING_WINDOW_SECONDS : known.binding_expires_at;
-    await db.updateTable('identities').set({ ...fields, binding_expires_at }).where('id', '=', known.id).execute();
-    return { identity: { ...known, ...fields, binding_expires_at }, isNew: false };
+  const known = await findIdentity(db, 'weixin', profile.openid);
+  if (!known) {
+    // a first login of the same account on another call at once records it only once
+    const identity = await db
+      .insertInto('identities')
+      .values({ provider: 'weixin', subject: profile.openid, ...fields, user_id: null, binding_expires_at: now + BINDING_WINDOW_SECONDS, created_at: now })
+      .onConflict((conflict) => conflict.columns(['provider', 'subject']).doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (identity) return { identity, isNew: true };
   }
   const identity = await db
-    .insertInto('identities')
-    .values({ provider: 'weixin', subject: profile.openid, ...fields, user_id: null, binding_expires_at: now + BINDING_WINDOW_SECONDS, created_at: now })
+    .updateTable('identities')
+    .set((eb) => ({
+      ...fields,
+      binding_expires_at: eb.case().when('user_id', 'is', null).then(now + BINDING_WINDOW_SECONDS).else(eb.ref('binding_expires_at')).end(),
+    }))
+    .where('provider', '=', 'weixin')
+    .where('subject', '=', profile.openid)
     .returningAll()
     .executeTakeFirstOrThrow();
-  return { identity, isNew: true };
+  return { identity, isNew: false };
 }
 
 /**
@@ -54,10 +64,17 @@ export async function weChatAccountToBind(
   return same ? { ok: true, identity } : { ok: false, msg: expired };
 }
 
-export async function linkIdentity(db: ShopDatabase, identityId: number, userId: number, now: number = unixTime()): Promise<void> {
-  await db
+/**
+ * Links the outside account to the customer, unless another customer has it
+ * by now (one conditional update: of two links at once, one wins). Returns
+ * whether the account is the customer's.
+ */
+export async function linkIdentity(db: ShopDatabase, identityId: number, userId: number, now: number = unixTime()): Promise<boolean> {
+  const linked = await db
     .updateTable('identities')
     .set({ user_id: userId, binding_expires_at: null, updated_at: now })
     .where('id', '=', identityId)
-    .execute();
+    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+    .executeTakeFirst();
+  return linked.numUpdatedRows === 1n;
 }

@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { ShopDatabase } from '../../db/connection';
 import { unixTime } from '../time';
 
 /**
@@ -20,13 +21,6 @@ export const SANDBOX_IDENTITY = /^[\w\u4e00-\u9fa5-]{1,32}$/;
 const WECHAT_CODE_SECONDS = 5 * 60;
 const stableId = (prefix: string, text: string) => prefix + createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 27);
 
-interface PendingCode {
-  profile: WeChatProfile;
-  expiresAt: number;
-}
-
-/** One-time codes issued by the sandbox, by the code's hash. */
-const weChatCodes = new Map<string, PendingCode>();
 const codeKey = (code: string) => createHash('sha256').update(code, 'utf8').digest('hex');
 
 /** The WeChat account of a sandbox test identity; the same name always gives the same account. */
@@ -39,21 +33,33 @@ export function sandboxWeChatProfile(identity: string, headimgurl: string, nickn
   };
 }
 
-/** Authorises a sandbox WeChat login: a one-time code valid for five minutes. */
-export function issueWeChatCode(profile: WeChatProfile, now: number = unixTime()): string {
-  for (const [key, pending] of weChatCodes) if (pending.expiresAt <= now) weChatCodes.delete(key);
+/**
+ * Authorises a sandbox WeChat login: a one-time code valid for five minutes.
+ * Codes are kept in the database (as their hash), so any server process on it
+ * takes a code another one issued.
+ */
+export async function issueWeChatCode(db: ShopDatabase, profile: WeChatProfile, now: number = unixTime()): Promise<string> {
   const code = randomBytes(24).toString('base64url');
-  weChatCodes.set(codeKey(code), { profile, expiresAt: now + WECHAT_CODE_SECONDS });
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('sign_in_codes').where('expires_at', '<=', now).execute();
+    await trx
+      .insertInto('sign_in_codes')
+      .values({ code_hash: codeKey(code), provider: 'weixin', profile_json: JSON.stringify(profile), expires_at: now + WECHAT_CODE_SECONDS })
+      .execute();
+  });
   return code;
 }
 
-/** The account a one-time code was issued for; the code works once. */
-export function redeemWeChatCode(code: string, now: number = unixTime()): WeChatProfile | undefined {
+/** The account a one-time code was issued for; the code works once (one delete takes it, however many calls race). */
+export async function redeemWeChatCode(db: ShopDatabase, code: string, now: number = unixTime()): Promise<WeChatProfile | undefined> {
   if (code === '' || code.length > 128) return undefined;
-  const key = codeKey(code);
-  const pending = weChatCodes.get(key);
-  weChatCodes.delete(key);
-  return pending && pending.expiresAt > now ? pending.profile : undefined;
+  const taken = await db
+    .deleteFrom('sign_in_codes')
+    .where('code_hash', '=', codeKey(code))
+    .where('provider', '=', 'weixin')
+    .returning(['profile_json', 'expires_at'])
+    .executeTakeFirst();
+  return taken && taken.expires_at > now ? (JSON.parse(taken.profile_json) as WeChatProfile) : undefined;
 }
 
 export const APPLE_ISSUER = 'https://appleid.sandbox.tessaly';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ShopDatabase } from '../../db/connection';
 import { freshDatabase } from '../../test/fixture';
 import { otherCode } from '../../test/accounts';
-import { sendSmsCode, useSmsCode } from './sms-codes';
+import { sendSmsCode, SMS_MAX_WRONG_TRIES, useSmsCode } from './sms-codes';
 import { noSmsGateway, type SmsMessage, type SmsSender } from './sms-sender';
 
 let db: ShopDatabase;
@@ -31,6 +31,19 @@ async function send(mobile = MOBILE, now = T0, purpose: 'login' | 'password' = '
 }
 
 describe('SMS codes', () => {
+  it('sends one code when several requests for a number arrive at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => sendSmsCode(db, phones, MOBILE, 'login', T0)));
+    expect(answers.filter((answer) => answer.ok)).toHaveLength(1);
+    expect(delivered).toHaveLength(1);
+    expect(await db.selectFrom('sms_codes').select('mobile').execute()).toEqual([{ mobile: MOBILE }]);
+  });
+
+  it('counts every one of many wrong codes tried at once against the five tries', async () => {
+    const { code } = await send();
+    await Promise.all(Array.from({ length: SMS_MAX_WRONG_TRIES }, () => useSmsCode(db, MOBILE, 'login', otherCode(code), T0 + 1)));
+    expect(await useSmsCode(db, MOBILE, 'login', code, T0 + 2)).toEqual({ ok: false, msg: '验证码错误次数过多，请重新获取' });
+  });
+
   it('sends a 4-digit code and keeps only a salted hash of it', async () => {
     const { sent, code } = await send();
     expect(sent).toEqual({ ok: true });

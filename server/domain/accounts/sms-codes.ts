@@ -37,14 +37,21 @@ export async function sendSmsCode(
 ): Promise<Outcome> {
   const code = randomInt(0, 10 ** SMS_CODE_DIGITS).toString().padStart(SMS_CODE_DIGITS, '0');
   const kept = await db.transaction().execute(async (trx): Promise<{ ok: true; id: number } | { ok: false; msg: string }> => {
-    const last = await trx
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('mobile', '=', mobile)
-      .orderBy('created_at', 'desc')
+    // the number's send slot, taken in one statement: of two requests at once only one gets it
+    const slot = await trx
+      .insertInto('sms_send_slots')
+      .values({ mobile, sent_at: now })
+      .onConflict((conflict) =>
+        conflict
+          .column('mobile')
+          .doUpdateSet({ sent_at: now })
+          .where('sms_send_slots.sent_at', '<=', now - SMS_RESEND_SECONDS),
+      )
+      .returning('sent_at')
       .executeTakeFirst();
-    if (last && now - last.created_at < SMS_RESEND_SECONDS) {
-      return { ok: false, msg: `验证码发送太频繁，请${SMS_RESEND_SECONDS - (now - last.created_at)}秒后再试` };
+    if (!slot) {
+      const last = await trx.selectFrom('sms_send_slots').select('sent_at').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+      return { ok: false, msg: `验证码发送太频繁，请${Math.max(1, SMS_RESEND_SECONDS - (now - last.sent_at))}秒后再试` };
     }
     await trx.deleteFrom('sms_codes').where('mobile', '=', mobile).where('created_at', '<', now - KEEP_SECONDS).execute();
     await trx
@@ -71,7 +78,11 @@ export async function sendSmsCode(
   });
   if (!kept.ok) return kept;
   // sent after the commit: a gateway's answer is not waited for inside a transaction
-  const drop = () => db.deleteFrom('sms_codes').where('id', '=', kept.id).execute();
+  const drop = () =>
+    db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('sms_codes').where('id', '=', kept.id).execute();
+      await trx.deleteFrom('sms_send_slots').where('mobile', '=', mobile).where('sent_at', '=', now).execute();
+    });
   let sent: SmsSent;
   try {
     sent = await sms.send({ mobile, code, purpose, sent_at: now });
@@ -102,13 +113,15 @@ export async function useSmsCode(
       .where('purpose', '=', purpose)
       .where('spent_at', 'is', null)
       .orderBy('id', 'desc')
+      // tries at one code take turns: each counts against the five
+      .forUpdate()
       .executeTakeFirst();
     if (!live) return { ok: false, msg: '请先获取验证码' };
     if (live.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' };
     if (live.attempts >= SMS_MAX_WRONG_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
     const matches = /^\d+$/.test(code) && sameHash(codeHash(live.salt, mobile, purpose, code), live.code_hash);
     if (!matches) {
-      await trx.updateTable('sms_codes').set({ attempts: live.attempts + 1 }).where('id', '=', live.id).execute();
+      await trx.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', live.id).execute();
       const left = SMS_MAX_WRONG_TRIES - live.attempts - 1;
       return { ok: false, msg: left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取' };
     }

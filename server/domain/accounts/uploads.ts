@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { unixTime } from '../time';
+import type { PictureStore } from '../../picture-store';
 import type { RecodedPicture } from './picture-recoding';
 
 /** Largest picture a customer may upload. */
@@ -45,9 +44,8 @@ export function squareFileName(fileName: string, side: number): string {
   return `${fileName.slice(0, dot)}-${side}${fileName.slice(dot)}`;
 }
 
-/** Writes the picture and its squares under one new random name and returns the full picture's name. */
-export async function storePicture(folder: string, picture: RecodedPicture): Promise<string> {
-  await mkdir(folder, { recursive: true });
+/** Keeps the picture and its squares under one new random name and returns the full picture's name. */
+export async function storePicture(store: PictureStore, picture: RecodedPicture): Promise<string> {
   const fileName = `${randomBytes(16).toString('hex')}.${picture.kind.extension}`;
   const files = [
     ...picture.squares.map((square) => ({ name: squareFileName(fileName, square.side), bytes: square.bytes })),
@@ -57,11 +55,11 @@ export async function storePicture(folder: string, picture: RecodedPicture): Pro
   const written: string[] = [];
   try {
     for (const file of files) {
-      await writeFile(join(folder, file.name), file.bytes, { flag: 'wx' });
+      await store.put(file.name, file.bytes);
       written.push(file.name);
     }
   } catch (error) {
-    await Promise.all(written.map((name) => rm(join(folder, name), { force: true })));
+    await Promise.all(written.map((name) => store.remove(name)));
     throw error;
   }
   return fileName;

@@ -1,3 +1,4 @@
+import { isUniqueClash } from '../../db/dialect';
 import type { RefundType } from '../../db/after-sale-schema';
 import type { ShopDatabase } from '../../db/connection';
 import { OrderRefusal, refusable, type Outcome } from '../orders/refusal';
@@ -19,8 +20,7 @@ export interface AfterSaleRequest {
   picList: string;
 }
 
-const isOnePerLineClash = (error: unknown) =>
-  error instanceof Error && /UNIQUE constraint failed: order_refunds\.order_line_id/.test(error.message);
+const isOnePerLineClash = (error: unknown) => isUniqueClash(error, 'order_refunds', ['order_line_id']);
 
 function checkedDesc(type: RefundType, text: string): string {
   const desc = text.trim();

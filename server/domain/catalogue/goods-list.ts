@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { GOODS_PAGE_SIZE, HOME_GOODS, type GoodsSort } from '../../../contract/default';
-import { likeText, nameSearch, searchHitCount, searchHits, type NameSearch } from '../../db/goods-search';
+import { likeText, nameLike, nameSearch, searchHitCount, searchHits, type NameSearch } from '../../db/goods-search';
 import type { Database } from '../../db/schema';
 import type { PictureAddresses } from '../../images';
 import { fenToText } from '../money';
@@ -27,10 +27,9 @@ const MANY_HITS = 500;
 
 type Search = Exclude<NameSearch, { kind: 'none' }>;
 
-function nameCondition(search: Search, keyword: string, hits: number) {
+function nameCondition(db: Kysely<Database>, search: Search, keyword: string, hits: number) {
   if (search.kind === 'match' && hits <= MANY_HITS) return sql<boolean>`goods.id in ${searchHits(search.query)}`;
-  const pattern = search.kind === 'like' ? search.pattern : `%${likeText(keyword)}%`;
-  return sql<boolean>`goods.name like ${pattern} escape '\\'`;
+  return nameLike(db, search.kind === 'like' ? search.pattern : `%${likeText(keyword)}%`);
 }
 
 function inCategories(catIds: readonly number[]) {
@@ -43,7 +42,7 @@ async function countGoods(db: Kysely<Database>, filter: GoodsFilter, search: Sea
   if (search?.kind === 'match' && !catIds && !goodsIds) return searchHitCount(db, search.query);
   let query = db.selectFrom('goods').where('goods.is_on_sale', '=', 1);
   if (goodsIds) query = query.where('goods.id', 'in', [...goodsIds]);
-  if (search && keyword) query = query.where(nameCondition(search, keyword, 0));
+  if (search && keyword) query = query.where(nameCondition(db, search, keyword, 0));
   if (catIds && !goodsIds && !search) {
     // from the categories' goods to their rows (the + keeps SQLite from reading all goods in order instead);
     // the set of ids counts a product in two of the categories once
@@ -76,7 +75,7 @@ export async function goodsPage(db: Kysely<Database>, filter: GoodsFilter, pictu
     .where('goods.is_on_sale', '=', 1);
   if (goodsIds) query = query.where('goods.id', 'in', [...goodsIds]);
   if (catIds) query = query.where(inCategories(catIds));
-  if (search && keyword) query = query.where(nameCondition(search, keyword, count));
+  if (search && keyword) query = query.where(nameCondition(db, search, keyword, count));
   switch (filter.sort ?? 0) {
     case 1:
       query = query.orderBy('goods.created_at', 'desc').orderBy('goods.id', 'desc');

@@ -1,3 +1,4 @@
+import { isUniqueClash } from '../../db/dialect';
 import type { ShopDatabase } from '../../db/connection';
 import { OrderRefusal, refusable, type Outcome } from '../orders/refusal';
 import { couponMessages } from './messages';
@@ -6,8 +7,7 @@ import { copyValidity, hasEnded } from './validity';
 
 export type Receipt = 'received' | 'held';
 
-const isReceiptClash = (error: unknown) =>
-  error instanceof Error && /UNIQUE constraint failed: user_coupons\.user_id, user_coupons\.coupon_id, user_coupons\.receipt_no/.test(error.message);
+const isReceiptClash = (error: unknown) => isUniqueClash(error, 'user_coupons', ['user_id', 'coupon_id', 'receipt_no']);
 
 /**
  * The customer receives a coupon of the coupon centre, in one transaction. While the customer holds an unused copy

@@ -75,10 +75,11 @@ export function placeFlashOrder(db: ShopDatabase, request: FlashOrderRequest, no
       }
 
       const { line, sale, found } = purchase;
+      // the combination's row before the sale's, in the order a closing order gives them back, so neither waits on the other
+      if (!(await reserveStock(trx, line.combinationId, line.num))) throw new OrderRefusal(purchaseMessages.soldOut);
       if (!(await reserveFlashPieces(trx, found.flash.id, line.combinationId, sale.day, line.num))) {
         throw new OrderRefusal(purchaseMessages.soldOut);
       }
-      if (!(await reserveStock(trx, line.combinationId, line.num))) throw new OrderRefusal(purchaseMessages.soldOut);
 
       const expressFen = request.offline === 0 ? settings.expressFen : 0;
       const order = await insertSingleLineOrder(trx, {

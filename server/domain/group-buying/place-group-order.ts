@@ -1,3 +1,4 @@
+import { isUniqueClash } from '../../db/dialect';
 import type { Kysely } from 'kysely';
 import type { GroupGoodsInfo } from '../../../contract/group';
 import type { ShopDatabase } from '../../db/connection';
@@ -40,7 +41,7 @@ export interface GroupOrderRequest {
 /** A contact number: a mobile or a fixed line with its area code. */
 const CONTACT_NUMBER = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
 
-const isSeatClash = (error: unknown) => error instanceof Error && /UNIQUE constraint failed: group_buy_orders\.group_id, group_buy_orders\.user_id/.test(error.message);
+const isSeatClash = (error: unknown) => isUniqueClash(error, 'group_buy_orders', ['group_id', 'user_id']);
 
 async function consigneeOf(trx: Kysely<Database>, request: GroupOrderRequest): Promise<Consignee & { shopId: number | null }> {
   if (request.offline === 1) {

@@ -140,18 +140,26 @@ export async function addToCart(
     .select(['id', 'num'])
     .where('user_id', '=', userId)
     .where('combination_id', '=', combination.id)
+    // two adds of one goods at once take turns, so neither count is lost
+    .forUpdate()
     .executeTakeFirst();
   const refusal = quantityRefusal(combination.stock, num, line?.num ?? 0);
   if (refusal) return { ok: false, msg: refusal };
   if (line) {
-    const total = line.num + num;
-    await trx.updateTable('cart_lines').set({ num: total }).where('id', '=', line.id).execute();
-    return { ok: true, cart_id: line.id, num: total };
+    const updated = await trx
+      .updateTable('cart_lines')
+      .set((eb) => ({ num: eb('num', '+', num) }))
+      .where('id', '=', line.id)
+      .returning('num')
+      .executeTakeFirstOrThrow();
+    return { ok: true, cart_id: line.id, num: updated.num };
   }
+  // a line another add created meanwhile takes this quantity too
   const created = await trx
     .insertInto('cart_lines')
     .values({ user_id: userId, goods_id: goodsId, combination_id: combination.id, num, created_at: unixTime() })
-    .returning('id')
+    .onConflict((conflict) => conflict.columns(['user_id', 'combination_id']).doUpdateSet((eb) => ({ num: eb('cart_lines.num', '+', eb.ref('excluded.num')) })))
+    .returning(['id', 'num'])
     .executeTakeFirstOrThrow();
-  return { ok: true, cart_id: created.id, num };
+  return { ok: true, cart_id: created.id, num: created.num };
 }

@@ -67,15 +67,17 @@ export function settleCashierPayment(db: ShopDatabase, ticket: string, now = uni
   return refusable(async () => {
     if (ticket === '' || ticket.length > MAX_TICKET_LENGTH) throw new OrderRefusal(cashierMessages.unknown);
     const orderId = await db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('payment_tickets').selectAll().where('ticket_hash', '=', hashToken(ticket)).executeTakeFirst();
-      if (!row) throw new OrderRefusal(cashierMessages.unknown);
-      const order = await trx.selectFrom('orders').selectAll().where('id', '=', row.order_id).executeTakeFirstOrThrow();
+      const found = await trx.selectFrom('payment_tickets').select('order_id').where('ticket_hash', '=', hashToken(ticket)).executeTakeFirst();
+      if (!found) throw new OrderRefusal(cashierMessages.unknown);
+      // the order's row first, as every payment of it does; then the ticket as it is now
+      const order = await trx.selectFrom('orders').selectAll().where('id', '=', found.order_id).forUpdate().executeTakeFirstOrThrow();
+      const row = await trx.selectFrom('payment_tickets').selectAll().where('ticket_hash', '=', hashToken(ticket)).executeTakeFirstOrThrow();
       if (row.status !== 'pending') {
         const lapsedWithOrder = row.status === 'cancelled' && order.cancelled_at !== null && order.paid_at === null;
         throw new OrderRefusal(lapsedWithOrder ? cashierMessages.expired : cashierMessages.handled);
       }
       if (row.expires_at <= now || order.cancelled_at !== null || order.expires_at <= now) {
-        await trx.updateTable('payment_tickets').set({ status: 'cancelled', closed_at: now }).where('id', '=', row.id).execute();
+        await trx.updateTable('payment_tickets').set({ status: 'cancelled', closed_at: now }).where('id', '=', row.id).where('status', '=', 'pending').execute();
         return undefined;
       }
       const settled = await trx

@@ -48,7 +48,7 @@ export const checkoutMessages = {
   ownShopName: '平台自营',
 } as const;
 
-const named = (goodsName: string, msg: string) => `「${goodsName}」${msg}`;
+export const named = (goodsName: string, msg: string): string => `「${goodsName}」${msg}`;
 
 interface ResolvedItem {
   cartId: number | null;

@@ -31,7 +31,13 @@ import { releaseStock } from './stock';
 
 /** The pieces every line held go back to its combination. */
 const giveStockBack: OrderClosedStep = async (trx, order) => {
-  const lines = await trx.selectFrom('order_lines').select(['combination_id', 'num']).where('order_id', '=', order.orderId).execute();
+  // lowest combination first, as orders take them, so a close and an order never wait on each other's rows
+  const lines = await trx
+    .selectFrom('order_lines')
+    .select(['combination_id', 'num'])
+    .where('order_id', '=', order.orderId)
+    .orderBy('combination_id')
+    .execute();
   for (const line of lines) await releaseStock(trx, line.combination_id, line.num);
 };
 

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { ShopDatabase } from '../../db/connection';
 import type { Order } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
@@ -231,12 +231,17 @@ export function decideCancelRequest(db: ShopDatabase, orderNo: string, decision:
       if (result.numUpdatedRows !== 1n) throw new OrderRefusal(isClosed(order) ? shopOrderMessages.closed : shopOrderMessages.noCancelRequest);
       if (decision === 'refuse') return { decision, paidBack: null, msg: shopOrderMessages.refused };
 
-      const lines = await trx.selectFrom('order_lines').select(['combination_id', 'goods_id', 'num']).where('order_id', '=', order.id).execute();
+      const lines = await trx
+        .selectFrom('order_lines')
+        .select(['combination_id', 'goods_id', 'num'])
+        .where('order_id', '=', order.id)
+        .orderBy('combination_id')
+        .execute();
       for (const line of lines) {
         await releaseStock(trx, line.combination_id, line.num);
         await trx
           .updateTable('goods')
-          .set((eb) => ({ sales: sql<number>`max(${eb.ref('sales')} - ${line.num}, 0)` }))
+          .set((eb) => ({ sales: eb.fn<number>('max', [eb('sales', '-', line.num), eb.lit(0)]) }))
           .where('id', '=', line.goods_id)
           .execute();
       }

@@ -1,3 +1,4 @@
+import { isUniqueClash } from '../../db/dialect';
 import type { Kysely } from 'kysely';
 import { followInputMessages } from '../../../contract/order';
 import { UPLOADS_PATH } from '../../addresses';
@@ -94,7 +95,7 @@ function avatarPath(avatarUrl: string): string {
   return at < 0 ? '' : avatarUrl.slice(at + UPLOADS_PATH.length + 1);
 }
 
-const isOnePerLineClash = (error: unknown) => error instanceof Error && /UNIQUE constraint failed: reviews\.order_line_id/.test(error.message);
+const isOnePerLineClash = (error: unknown) => isUniqueClash(error, 'reviews', ['order_line_id']);
 
 /**
  * The customer reviews the goods of their own received order, once. Each

@@ -20,13 +20,19 @@ export function unpayableReason(order: Order, now: number): string | undefined {
   return undefined;
 }
 
-/** The customer's own order that can be paid now; anything else is refused with a readable reason. */
+/**
+ * The customer's own order that can be paid now; anything else is refused with
+ * a readable reason. The order's row stays locked until the transaction ends,
+ * so concurrent payments and cashier openings of one order take turns, and
+ * each sees what the one before it did.
+ */
 export async function payableOrder(trx: Kysely<Database>, userId: number, orderId: number, now: number): Promise<Order> {
   const order = await trx
     .selectFrom('orders')
     .selectAll()
     .where('id', '=', orderId)
     .where('user_id', '=', userId)
+    .forUpdate()
     .executeTakeFirst();
   if (!order) throw new OrderRefusal(payMessages.notFound);
   const reason = unpayableReason(order, now);
@@ -65,7 +71,7 @@ export async function markPaid(trx: Kysely<Database>, order: Order, paidWith: Or
     throw new OrderRefusal(unpayableReason(current, now) ?? payMessages.alreadyPaid);
   }
   await closePendingTickets(trx, order.id, now);
-  const lines = await trx.selectFrom('order_lines').select(['goods_id', 'num']).where('order_id', '=', order.id).execute();
+  const lines = await trx.selectFrom('order_lines').select(['goods_id', 'num']).where('order_id', '=', order.id).orderBy('goods_id').execute();
   for (const line of lines) {
     await trx
       .updateTable('goods')

@@ -2,12 +2,15 @@ import type { ShopDatabase } from '../../db/connection';
 import type { PaymentCode } from '../../db/orders-schema';
 import { addressRecord } from '../accounts/addresses';
 import { unixTime } from '../time';
-import { priceCheckout } from './checkout';
+import { quantityRefusal } from '../catalogue/stock';
+import { named, priceCheckout, type PricedCheckout } from './checkout';
 import { checkoutInputMessages, type CheckoutList } from '../../../contract/order';
 import { checkoutSettings } from './checkout-settings';
-import { newOrderNumber } from './order-number';
+import { insertNumberedOrder } from './order-number';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
 import { reserveStock } from './stock';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
 import { deductionFen, differsFromShown, planDeductions, takeDeductions, type TakenShop } from '../coupons/checkout-deductions';
 import { couponMessages } from '../coupons/messages';
 
@@ -25,10 +28,25 @@ export interface PlaceOrder {
   usePoints?: boolean;
 }
 
-const ORDER_NUMBER_TRIES = 5;
-
-const isUniqueClash = (error: unknown) =>
-  error instanceof Error && /UNIQUE constraint failed: orders\.order_no/.test(error.message);
+/**
+ * Takes the stock of every combination on the order, lowest id first: orders
+ * racing for the same combinations then queue for their rows in one order
+ * instead of each holding one and waiting for the other's. A combination whose
+ * stock was taken meanwhile refuses with what is left of it now.
+ */
+async function reserveOrderStock(trx: Kysely<Database>, checkout: PricedCheckout): Promise<void> {
+  const wanted = new Map<number, { num: number; goodsName: string }>();
+  for (const line of checkout.shops.flatMap((shop) => shop.lines)) {
+    const entry = wanted.get(line.combinationId) ?? { num: 0, goodsName: line.goodsName };
+    wanted.set(line.combinationId, { ...entry, num: entry.num + line.num });
+  }
+  for (const [combinationId, { num, goodsName }] of [...wanted].sort(([a], [b]) => a - b)) {
+    if (await reserveStock(trx, combinationId, num)) continue;
+    const left = await trx.selectFrom('combinations').select('stock').where('id', '=', combinationId).executeTakeFirst();
+    const refusal = quantityRefusal(left?.stock ?? 0, num);
+    throw new OrderRefusal(refusal === undefined ? placeMessages.soldOut(goodsName) : named(goodsName, refusal));
+  }
+}
 
 /**
  * Places an order in one transaction: prices the list from the catalogue,
@@ -67,19 +85,9 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
         expires_at: now + settings.unpaidSeconds,
         created_at: now,
       };
-      let order: { id: number; order_no: string } | undefined;
-      for (let attempt = 1; order === undefined; attempt += 1) {
-        try {
-          order = await trx
-            .insertInto('orders')
-            .values({ ...values, order_no: newOrderNumber(at) })
-            .returning(['id', 'order_no'])
-            .executeTakeFirstOrThrow();
-        } catch (error) {
-          if (!isUniqueClash(error) || attempt >= ORDER_NUMBER_TRIES) throw error;
-        }
-      }
+      const order = await insertNumberedOrder(trx, values, at);
 
+      await reserveOrderStock(trx, checkout);
       const taken: TakenShop[] = [];
       for (const [index, shop] of checkout.shops.entries()) {
         const { id: orderShopId } = await trx
@@ -96,7 +104,6 @@ export function placeOrder(db: ShopDatabase, input: PlaceOrder, at: Date = new D
           .executeTakeFirstOrThrow();
         taken.push({ orderShopId, deduction: deductions[index] });
         for (const line of shop.lines) {
-          if (!(await reserveStock(trx, line.combinationId, line.num))) throw new OrderRefusal(placeMessages.soldOut(line.goodsName));
           await trx
             .insertInto('order_lines')
             .values({

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { PaymentCode } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
 import type { VariantAttr } from '../catalogue/variants';
-import { newOrderNumber } from '../orders/order-number';
+import { insertNumberedOrder } from '../orders/order-number';
 
 /** Who receives a promotion order: the address snapshot for delivery, the contact and the shop for pickup. */
 export interface Consignee {
@@ -40,10 +40,6 @@ export interface SingleLineOrder {
   now: number;
 }
 
-const ORDER_NUMBER_TRIES = 5;
-
-const isNumberClash = (error: unknown) => error instanceof Error && /UNIQUE constraint failed: orders\.order_no/.test(error.message);
-
 /**
  * Writes a promotion order of one goods line inside the caller's transaction:
  * the order, its shop part and its line, as the order list, the operator desk
@@ -66,18 +62,7 @@ export async function insertSingleLineOrder(trx: Kysely<Database>, order: Single
     expires_at: order.expiresAt,
     created_at: order.now,
   };
-  let placed: { id: number; order_no: string } | undefined;
-  for (let attempt = 1; placed === undefined; attempt += 1) {
-    try {
-      placed = await trx
-        .insertInto('orders')
-        .values({ ...values, order_no: newOrderNumber(new Date(order.now * 1000)) })
-        .returning(['id', 'order_no'])
-        .executeTakeFirstOrThrow();
-    } catch (error) {
-      if (!isNumberClash(error) || attempt >= ORDER_NUMBER_TRIES) throw error;
-    }
-  }
+  const placed = await insertNumberedOrder(trx, values, new Date(order.now * 1000));
   const { id: orderShopId } = await trx
     .insertInto('order_shops')
     .values({ order_id: placed.id, mch_id: line.mchId, name: line.shopName, goods_fen: line.totalFen, express_fen: order.expressFen, remark: order.remark })

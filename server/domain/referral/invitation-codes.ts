@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { User } from '../../db/core-schema';
 import type { Database } from '../../db/schema';
+import { isUniqueClash } from '../../db/dialect';
 
 /**
  * A customer's invitation code: eight characters drawn at random from letters and digits that cannot be taken
@@ -21,7 +22,7 @@ export function randomInvitationCode(): string {
 /** A code as typed: spaces around it dropped, small letters taken as capitals. */
 export const normaliseInvitationCode = (text: string): string => text.trim().toUpperCase();
 
-const isUniqueViolation = (error: unknown): boolean => error instanceof Error && /UNIQUE constraint failed|duplicate key/i.test(error.message);
+const isUniqueViolation = (error: unknown): boolean => isUniqueClash(error, 'users', ['invitation_code']);
 
 /** The customer's invitation code, given out (once, and kept) the first time it is asked for. */
 export async function invitationCodeOf(db: Kysely<Database>, userId: number, makeCode: () => string = randomInvitationCode): Promise<string> {

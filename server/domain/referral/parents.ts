@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { referralMessages } from '../../../contract/user';
+import { holdTransactionLock } from '../../db/dialect';
 import type { Database } from '../../db/schema';
 import type { Outcome } from '../orders/refusal';
 
@@ -24,6 +25,8 @@ async function isInChain(db: Kysely<Database>, userId: number, ancestorId: numbe
  */
 export async function recordParent(db: Kysely<Database>, userId: number, inviterId: number): Promise<Outcome<number>> {
   if (userId === inviterId) return { ok: false, msg: referralMessages.own };
+  // bindings take turns while the chain is walked: two customers binding each other at once would close a cycle
+  await holdTransactionLock(db, 'inviter chain');
   if (await isInChain(db, inviterId, userId)) return { ok: false, msg: referralMessages.cycle };
   const set = await db
     .updateTable('users')

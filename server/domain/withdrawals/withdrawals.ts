@@ -80,7 +80,8 @@ export function requestWithdrawal(db: ShopDatabase, userId: number, amountFen: n
       if (amountFen <= 0) throw new OrderRefusal(withdrawalMessages.badAmount);
       const minFen = await withdrawMinFen(trx);
       if (amountFen < minFen) throw new OrderRefusal(withdrawalRefusals.belowMin(minFen));
-      const { balance_fen: balance } = await trx.selectFrom('users').select('balance_fen').where('id', '=', userId).executeTakeFirstOrThrow();
+      // the customer's row stays locked until the request is in: two requests at once are weighed one after the other
+      const { balance_fen: balance } = await trx.selectFrom('users').select('balance_fen').where('id', '=', userId).forUpdate().executeTakeFirstOrThrow();
       if (amountFen > balance - (await pendingFen(trx, userId))) throw new OrderRefusal(withdrawalRefusals.aboveBalance);
       return trx
         .insertInto('withdrawals')
