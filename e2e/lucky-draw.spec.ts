@@ -39,8 +39,7 @@ test('a goods prize drawn on the board is claimed as an order, its delivery fee 
     await board.getByRole('button', { name: '抽奖', exact: true }).click();
     await expect(board.locator('.start--running')).toBeVisible();
     const result = board.locator('.result');
-    // the highlight steps on the screen's own timers, which a loaded machine slows
-    await expect(result).toBeVisible({ timeout: 30_000 });
+    await expect(result).toBeVisible({ timeout: 15_000 });
     await expect(result).toContainText('恭喜');
     await expect(result).toContainText(`抽中${PRIZE}`);
     await expect(board.locator('.cell--on')).toContainText(PRIZE);
