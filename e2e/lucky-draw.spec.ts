@@ -14,12 +14,19 @@ async function fixNextPrize(page: Page, name: string): Promise<void> {
   expect(await fixed.json()).toMatchObject({ code: 0 });
 }
 
+/** The shop gives the demo customer enough Tessaly币 for a draw, whatever the journeys before spent at checkout. */
+async function givePoints(page: Page, points: number): Promise<void> {
+  const given = await page.request.post(`${shopUrl()}/sandbox/points/grant`, { form: { points: String(points), mobile: '13800138000' }, headers: { accept: 'application/json' } });
+  expect(await given.json()).toMatchObject({ code: 0 });
+}
+
 const recordRow = (page: Page) => topScreen(page).locator('.prize', { hasText: PRIZE }).first();
 
 test('a goods prize drawn on the board is claimed as an order, its delivery fee paid from the balance', async ({ page }) => {
   test.setTimeout(180_000);
   await logInAsDemoCustomer(page);
   await fixNextPrize(page, PRIZE);
+  await givePoints(page, 10);
 
   await test.step('open 幸运抽奖 from the home screen: the board, the chances and the cost', async () => {
     await openApp(page);

@@ -3,7 +3,7 @@ import { FAN_DEPTH, directFanCount, fansOf, type FanLevel } from '../domain/refe
 import { findInviter } from '../domain/referral/invitation-codes';
 import { recordParent } from '../domain/referral/parents';
 import { customerShare } from '../domain/referral/share';
-import { POINTS_TITLES } from '../domain/points/points-titles';
+import { pointsTitle } from '../domain/points/points-titles';
 import { pointsHistory } from '../domain/points/ledger';
 import { timeText } from '../domain/time';
 import { defineRoute, fail, ok } from '../protocol';
@@ -60,7 +60,7 @@ const pointsList = defineRoute({
       total: user.points,
       list: records.map((record) => ({
         id: record.id,
-        title: POINTS_TITLES[record.kind] ?? '积分变动',
+        title: pointsTitle(record),
         kind: record.points > 0 ? (0 as const) : (1 as const),
         num: Math.abs(record.points),
         addtime: timeText(record.created_at),

@@ -5,6 +5,7 @@ import { luckyDrawOffers, registerLuckyDrawStandIn } from './lucky-draw';
 import { operatorOrderOffers, registerOperatorOrders } from './operator-orders';
 import { operatorRefundOffers, registerOperatorRefunds } from './operator-refunds';
 import { operatorWithdrawalOffers, registerOperatorWithdrawals } from './operator-withdrawals';
+import { pointsOffers, registerPointsStandIn } from './points';
 import { registerSessionStandIn } from './session';
 import { registerSignInStandIns } from './sign-in';
 import type { SandboxOptions } from './options';
@@ -23,6 +24,7 @@ const offers: SandboxOffer[] = [
   ...operatorRefundOffers,
   ...operatorWithdrawalOffers,
   ...luckyDrawOffers,
+  ...pointsOffers,
   {
     title: '短信发件箱',
     method: 'GET',
@@ -55,4 +57,5 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
   registerSmsOutbox(app, options.db);
   registerSignInStandIns(app, options);
   registerLuckyDrawStandIn(app, options);
+  registerPointsStandIn(app, options);
 }
