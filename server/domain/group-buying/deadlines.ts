@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { ShopDatabase } from '../../db/connection';
 import type { Database } from '../../db/schema';
 import { payBack } from '../orders/pay-back';
-import { releaseStock } from '../orders/stock';
+import { returnPaidOrderGoods } from '../orders/stock';
 
 /**
  * A group whose time runs out before its last seat is paid fails: each paid
@@ -53,20 +53,7 @@ export async function failGroup(trx: Kysely<Database>, groupId: number, now: num
       .executeTakeFirst();
     if (revoked.numUpdatedRows !== 1n) continue;
     await trx.updateTable('group_buy_orders').set({ refunded_at: now }).where('order_id', '=', order.id).execute();
-    const lines = await trx
-      .selectFrom('order_lines')
-      .select(['combination_id', 'goods_id', 'num'])
-      .where('order_id', '=', order.id)
-      .orderBy('combination_id')
-      .execute();
-    for (const line of lines) {
-      await releaseStock(trx, line.combination_id, line.num);
-      await trx
-        .updateTable('goods')
-        .set((eb) => ({ sales: eb.fn<number>('max', [eb('sales', '-', line.num), eb.lit(0)]) }))
-        .where('id', '=', line.goods_id)
-        .execute();
-    }
+    await returnPaidOrderGoods(trx, order.id);
     refunds.push({ orderId: order.id, paidBack: await payBack(trx, order, order.pay_fen) });
   }
   return { groupId, refunds };

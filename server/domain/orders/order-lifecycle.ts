@@ -6,7 +6,7 @@ import { unixTime } from '../time';
 import { closeUnpaidOrder } from './expiry';
 import { payBack } from './pay-back';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
-import { releaseStock } from './stock';
+import { returnPaidOrderGoods } from './stock';
 import { creditPoints } from '../points/ledger';
 import { holdMessages, waitsForGroup } from '../group-buying/order-hold';
 
@@ -231,20 +231,7 @@ export function decideCancelRequest(db: ShopDatabase, orderNo: string, decision:
       if (result.numUpdatedRows !== 1n) throw new OrderRefusal(isClosed(order) ? shopOrderMessages.closed : shopOrderMessages.noCancelRequest);
       if (decision === 'refuse') return { decision, paidBack: null, msg: shopOrderMessages.refused };
 
-      const lines = await trx
-        .selectFrom('order_lines')
-        .select(['combination_id', 'goods_id', 'num'])
-        .where('order_id', '=', order.id)
-        .orderBy('combination_id')
-        .execute();
-      for (const line of lines) {
-        await releaseStock(trx, line.combination_id, line.num);
-        await trx
-          .updateTable('goods')
-          .set((eb) => ({ sales: eb.fn<number>('max', [eb('sales', '-', line.num), eb.lit(0)]) }))
-          .where('id', '=', line.goods_id)
-          .execute();
-      }
+      await returnPaidOrderGoods(trx, order.id);
       const paidBack = await payBack(trx, order, order.pay_fen);
       return { decision, paidBack, msg: agreedMessage[paidBack] };
     }),

@@ -24,3 +24,24 @@ export async function releaseStock(trx: Kysely<Database>, combinationId: number,
     .where('id', '=', combinationId)
     .execute();
 }
+
+/**
+ * A paid order that will not be delivered (cancelled by the shop, or its group failed): every line's pieces go back
+ * to its combination and leave the goods' sales, lowest combination first like every other stock change.
+ */
+export async function returnPaidOrderGoods(trx: Kysely<Database>, orderId: number): Promise<void> {
+  const lines = await trx
+    .selectFrom('order_lines')
+    .select(['combination_id', 'goods_id', 'num'])
+    .where('order_id', '=', orderId)
+    .orderBy('combination_id')
+    .execute();
+  for (const line of lines) {
+    await releaseStock(trx, line.combination_id, line.num);
+    await trx
+      .updateTable('goods')
+      .set((eb) => ({ sales: eb.fn<number>('max', [eb('sales', '-', line.num), eb.lit(0)]) }))
+      .where('id', '=', line.goods_id)
+      .execute();
+  }
+}
