@@ -212,8 +212,9 @@ const agreedMessage = {
  * The shop decides a customer's request to cancel a paid, unshipped order.
  * Agreed: the order closes, gives back what it held (its stock and sales, the
  * coupon and points of its checkout, flash-sale pieces, a claimed prize: see
- * paid-order-withdrawn-steps.ts) and the money is paid back. Refused: the order waits for shipment again. The request is
- * taken by a conditional update, so a second decision finds nothing to do.
+ * paid-order-withdrawn-steps.ts) and the money is paid back. Refused: the
+ * order waits for shipment again, keeping all of it. The request is taken by
+ * a conditional update, so a second decision finds nothing to do.
  */
 export function decideCancelRequest(db: ShopDatabase, orderNo: string, decision: CancelDecision, now = unixTime()): Promise<Outcome<DecidedCancel>> {
   return refusable(() =>
