@@ -44,7 +44,8 @@ const NOTICED_MS = 250;
 /**
  * Makes the shop answer anew: a shop that keeps its catalogue answers until the catalogue changes is told it
  * changed (from this process, as another program would) and given the moment it takes to notice, so that every
- * timed call is worked out, not looked up. A shop without such a version is left alone.
+ * timed call is worked out, not looked up. A shop without such a version waits the same moment, so that both
+ * are timed alike (a server that has just been idle answers a little slower).
  */
 function answerAnew(databaseFile: string): { before(): Promise<void>; close(): void } {
   const db = new SQLite(databaseFile);
@@ -52,8 +53,7 @@ function answerAnew(databaseFile: string): { before(): Promise<void>; close(): v
   const bump = table ? db.prepare('update catalogue_version set version = version + 1 where id = 1') : undefined;
   return {
     async before() {
-      if (!bump) return;
-      bump.run();
+      bump?.run();
       await new Promise((done) => setTimeout(done, NOTICED_MS));
     },
     close: () => db.close(),
