@@ -122,6 +122,8 @@ describe('the committed pictures', () => {
     ['a product picture', 'server/public/uploads/image/store_1/goods/g1-1.png', [192, 288, 345, 518, 750]],
     ['a category icon', 'server/public/uploads/image/store_1/categories/c1.png', [112, 168]],
     ['a home shortcut icon', 'server/public/uploads/image/store_1/26c77fada838e091dd4d81c1875d4ea45ea4b479.png', [88, 120]],
+    ['a group-buy banner', 'server/public/uploads/image/store_1/group-buying/banner-1.png', [702, 750]],
+    ['a lucky-draw prize', 'server/public/uploads/image/store_1/pond/coins.png', [96, 144]],
   ])('copies %s at the sizes its screens show it at DPR 2 and 3', (_what, file, widths) => {
     expect(pictures.find((p) => p.file === file)?.widths).toEqual(widths);
   });

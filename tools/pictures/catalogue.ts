@@ -23,8 +23,8 @@ const UPLOADS = 'server/public/uploads';
 
 /**
  * CSS widths (px) the screens show these pictures at; the drawing tool writes WebP copies for DPR 2 and 3.
- * Product pictures: 76 to 96 in goods rows and the variant selector, half the screen in the goods cards, the
- * whole screen in the detail. Category icons: 56 in the category tiles. Wide category pictures: the right
+ * Product pictures: 72 to 110 in goods rows (the cart, orders, the promotion lists; their 192 to 345 copies
+ * serve those), 96 in the variant selector, half the screen in the goods cards, the whole screen in the detail. Category icons: 56 in the category tiles. Wide category pictures: the right
  * column (265) and the whole width (351) of the category screen.
  */
 export const SHOWN_AT = {

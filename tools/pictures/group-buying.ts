@@ -3,7 +3,7 @@
 import { GROUP_BANNER_SIZE, groupBannerPicture, groupBannerSeeds, type GroupBannerSeed } from '../../server/db/seed/group-buying-data';
 import { drawDessert } from '../draw/desserts';
 import { sparkle } from '../draw/parts';
-import { type Picture, picture } from '../draw/picture';
+import { type Picture, picture, withCopies } from '../draw/picture';
 import { type Doc, darken, el, lighten } from '../draw/svg';
 
 const UPLOADS = 'server/public/uploads';
@@ -44,8 +44,14 @@ function drawBanner(doc: Doc, banner: GroupBannerSeed): void {
   });
 }
 
+/** CSS width (px) of the banners: the group-buy index shows them the screen's width less its margins (375 − 24). */
+export const SHOWN_AT = { banner: [351] } as const;
+
 export function groupBuyingPictures(): Picture[] {
   return groupBannerSeeds.map((banner, i) =>
-    picture(`${UPLOADS}/${groupBannerPicture(i + 1)}`, GROUP_BANNER_SIZE.width, GROUP_BANNER_SIZE.height, (doc) => drawBanner(doc, banner)),
+    withCopies(
+      picture(`${UPLOADS}/${groupBannerPicture(i + 1)}`, GROUP_BANNER_SIZE.width, GROUP_BANNER_SIZE.height, (doc) => drawBanner(doc, banner)),
+      SHOWN_AT.banner,
+    ),
   );
 }

@@ -2,11 +2,13 @@
 // (store_1/pond/): the cells of Tessaly币, the balance red packet and the coupon.
 import { solidGlyphs } from '../draw/glyphs';
 import { coin, sparkle } from '../draw/parts';
-import { type Picture, picture } from '../draw/picture';
+import { type Picture, picture, withCopies } from '../draw/picture';
 import { type Doc, darken, el, place, roundedRect } from '../draw/svg';
 import { STORE_DIR } from './shop';
 
 const SIZE = 160;
+/** CSS width (px) the board's cells show a prize at: about 42 on a 375 phone, 48 on the widest. */
+export const SHOWN_AT = { cell: [48] } as const;
 
 /** A stack of Tessaly币: three coins, the front one a little larger. */
 function drawCoins(doc: Doc): void {
@@ -67,5 +69,5 @@ export function luckyDrawPictures(): Picture[] {
     picture(`${dir}/coins.png`, SIZE, SIZE, drawCoins),
     picture(`${dir}/red-packet.png`, SIZE, SIZE, drawRedPacket),
     picture(`${dir}/coupon.png`, SIZE, SIZE, drawCouponPrize),
-  ];
+  ].map((p) => withCopies(p, SHOWN_AT.cell));
 }
