@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { defineContract } from './define';
-import { nothing, withDefault, zId, zJson } from './wire';
+import { nothing, picture, pictureSrcset, withDefault, zId, zJson } from './wire';
 
 /** The most of one line a cart or an order takes. */
 export const MAX_LINE_NUM = 9999;
@@ -43,7 +43,8 @@ const cartLine = z.object({
   cart_id: z.number(),
   goods_id: z.number(),
   goods_name: z.string(),
-  goods_pic: z.string(),
+  goods_pic: picture,
+  goods_pic_srcset: pictureSrcset,
   attr_list: z.array(z.object({ attr_group_name: z.string(), attr_name: z.string() })),
   /** numbers, because the cart multiplies them itself */
   unitPrice: z.number(),

@@ -8,6 +8,7 @@ const cartLine = {
   goods_id: 7,
   goods_name: '抹茶千层',
   goods_pic: '/uploads/g7.png',
+  goods_pic_srcset: '/uploads/g7-192.webp 192w',
   attr_list: [{ attr_group_name: '尺寸', attr_name: '6寸' }],
   unitPrice: 9.9,
   num: 2,

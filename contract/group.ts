@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { MAX_LINE_NUM } from './cart';
 import { defineContract, type RouteContract } from './define';
 import { addressRecord } from './user';
-import { flag, money, optional, picture, withDefault, zCount, zId, zJson, zPage, zText } from './wire';
+import { flag, money, optional, picture, pictureSrcset, withDefault, zCount, zId, zJson, zPage, zText } from './wire';
 
 /** The longest remark and contact texts a group-buy order takes. */
 export const GROUP_REMARK_MAX = 200;
@@ -98,6 +98,7 @@ const listedGoods = z.object({
   /** the product of the catalogue */
   goods_id: z.number(),
   cover_pic: picture,
+  cover_pic_srcset: pictureSrcset,
   name: z.string(),
   /** people in the goods' open groups */
   groupList: z.array(z.object({ avatar_url: picture })),
@@ -146,7 +147,10 @@ const groupGoodsDetail = z.object({
   share_gxz: z.number(),
   service: z.array(z.string()),
   pic_list: z.array(picture),
+  /** the WebP copies of each picture of `pic_list`, in its order */
+  pic_srcsets: z.array(pictureSrcset),
   cover_pic: picture,
+  cover_pic_srcset: pictureSrcset,
   attr_pic: picture,
   video_url: z.string(),
   /** people per standard group */
@@ -203,6 +207,8 @@ const pickupShop = z.object({
 const previewLine = z.object({
   goods_id: z.number(),
   goods_pic: picture,
+  /** always answered; optional until the order screen shows it */
+  goods_pic_srcset: pictureSrcset.optional(),
   goods_name: z.string(),
   attr_list: z.array(attrText),
   num: z.number(),
@@ -216,7 +222,7 @@ const previewLine = z.object({
 
 const cashierPayment = z.object({ sandbox_ticket: z.string(), amount: money, provider: z.enum(['wxpay', 'alipay']), order_no: z.string() });
 
-const otherGoods = z.object({ id: z.number(), cover_pic: picture, name: z.string(), virtual_sales: z.number(), price: money, original_price: money });
+const otherGoods = z.object({ id: z.number(), cover_pic: picture, cover_pic_srcset: pictureSrcset, name: z.string(), virtual_sales: z.number(), price: money, original_price: money });
 
 export const groupContract = {
   /** The index: categories, banners and the first page of "热销". */
@@ -224,7 +230,7 @@ export const groupContract = {
     params: z.object({ page: zPage }),
     data: z.object({
       cat: z.array(z.object({ id: z.number(), name: z.string() })),
-      banner: z.array(z.object({ id: z.number(), title: z.string(), pic_url: picture })),
+      banner: z.array(z.object({ id: z.number(), title: z.string(), pic_url: picture, pic_url_srcset: pictureSrcset })),
       /** advertisements; this shop shows none */
       ad: z.array(z.never()),
       goods: goodsPage,
@@ -342,6 +348,7 @@ export const groupContract = {
         goods_id: z.number(),
         name: z.string(),
         cover_pic: picture,
+        cover_pic_srcset: pictureSrcset,
         price: money,
         original_price: money,
         group_num: z.number(),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { MAX_LINE_NUM } from './cart';
 import { defineContract, type RouteContract } from './define';
-import { flag, money, nothing, optional, picture, timeText, withDefault, zCount, zFlag, zId, zInt, zJson, zPage, zText } from './wire';
+import { flag, money, nothing, optional, picture, pictureSrcset, timeText, withDefault, zCount, zFlag, zId, zInt, zJson, zPage, zText } from './wire';
 
 /** The longest remark and contact texts a flash-sale order takes. */
 export const FLASH_REMARK_MAX = 200;
@@ -80,6 +80,7 @@ const slotGoods = z.object({
   /** the product of the catalogue */
   goods_id: z.number(),
   cover_pic: picture,
+  cover_pic_srcset: pictureSrcset,
   name: z.string(),
   /** pieces taken this sale day */
   sell_num: z.number(),
@@ -143,8 +144,9 @@ const flashGoodsDetail = z.object({
   one_gxz: z.number(),
   share_gxz: z.number(),
   service_list: z.array(z.string()),
-  pic_list: z.array(z.object({ pic_url: picture })),
+  pic_list: z.array(z.object({ pic_url: picture, pic_url_srcset: pictureSrcset })),
   cover_pic: picture,
+  cover_pic_srcset: pictureSrcset,
   attr_pic: picture,
   video_url: z.string(),
   /** rich text (HTML) */
@@ -200,6 +202,8 @@ const pickupShop = z.object({
 const previewLine = z.object({
   goods_id: z.number(),
   goods_pic: picture,
+  /** always answered; optional until the order screen shows it */
+  goods_pic_srcset: pictureSrcset.optional(),
   goods_name: z.string(),
   attr_list: z.array(attrText),
   num: z.number(),

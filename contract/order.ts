@@ -3,7 +3,7 @@ import { defineContract, type RouteContract } from './define';
 import { MAX_LINE_NUM } from './cart';
 import { pickedCoupon } from './coupon';
 import { addressRecord } from './user';
-import { flag, money, nothing, optional, picture, timeText, withDefault, zFlag, zId, zInt, zJson } from './wire';
+import { flag, money, nothing, optional, picture, pictureSrcset, timeText, withDefault, zFlag, zId, zInt, zJson } from './wire';
 
 // ---- checkout: pricing, placing and paying an order ----
 
@@ -83,6 +83,7 @@ const checkoutLine = z.object({
   goods_id: z.number(),
   goods_name: z.string(),
   goods_pic: picture,
+  goods_pic_srcset: pictureSrcset,
   attr: z.array(attrChoice),
   attr_list: z.array(attrText),
   num: z.number(),
@@ -140,6 +141,8 @@ export const prizeOrderMessages = {
 const prizeLine = z.object({
   goods_id: z.number(),
   goods_pic: picture,
+  /** always answered; optional until the order screen shows it */
+  goods_pic_srcset: pictureSrcset.optional(),
   goods_name: z.string(),
   attr_list: z.array(attrText),
   num: z.number(),
@@ -208,6 +211,7 @@ const listLine = z.object({
   order_detail_id: z.number(),
   goods_id: z.number(),
   goods_pic: picture,
+  goods_pic_srcset: pictureSrcset,
   goods_name: z.string(),
   attr_list: z.array(attrText),
   /** the unit price */
@@ -246,6 +250,7 @@ const detailLine = z.object({
   order_detail_id: z.number(),
   goods_id: z.number(),
   goods_pic: picture,
+  goods_pic_srcset: pictureSrcset,
   name: z.string(),
   /** the goods' own screen */
   goods_url: z.string(),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { defineContract, type RouteContract } from './define';
 import { MAX_REMARK_LENGTH, checkoutInputMessages } from './order';
-import { flag, optional, picture, timeText, withDefault, zFlag, zId, zInt, zPage } from './wire';
+import { flag, optional, picture, pictureSrcset, timeText, withDefault, zFlag, zId, zInt, zPage } from './wire';
 
 // ---- the lucky draw: its board, the draw itself, the prizes won and claiming a goods prize ----
 
@@ -33,6 +33,8 @@ const boardCell = z.object({
   id: z.number(),
   name: z.string(),
   image_url: picture,
+  /** empty for a "no prize" cell */
+  image_url_srcset: pictureSrcset,
   type: prizeType,
 });
 

@@ -11,6 +11,7 @@ export function detailLine(order_detail_id: number, extra: Partial<DetailLine> =
     order_detail_id,
     goods_id: 3,
     goods_pic: '/g.png',
+    goods_pic_srcset: '/g-192.webp 192w',
     name: '草莓蛋糕',
     goods_url: '/pages/views/goods/goodsDetails?goods_id=3',
     attr: [{ attr_group_name: '口味', attr_name: '原味' }],

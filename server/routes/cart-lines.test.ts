@@ -54,6 +54,7 @@ describe('api/cart/list', () => {
         goods_id: cake.goodsId,
         goods_name: '草莓奶油蛋糕',
         goods_pic: `/addons/brisk_mart/core/web/uploads/image/test/goods-${cake.goodsId}.png`,
+        goods_pic_srcset: '',
         attr_list: [{ attr_group_name: '口味', attr_name: '草莓' }],
         unitPrice: 9.9,
         num: 3,

@@ -3,8 +3,8 @@ import { defineRoute, fail, ok } from '../protocol';
 
 const cartList = defineRoute({
   route: 'api/cart/list',
-  handler: async ({ db, user, imageUrl }) => {
-    return ok(await cartView(db, user.id, imageUrl));
+  handler: async ({ db, user, imageUrl, srcset }) => {
+    return ok(await cartView(db, user.id, { imageUrl, srcset }));
   },
 });
 

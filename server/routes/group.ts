@@ -22,29 +22,29 @@ import { defineRoute, fail, ok } from '../protocol';
 
 const index = defineRoute({
   route: 'api/group/index/index',
-  handler: async ({ db, imageUrl, params }) => {
+  handler: async ({ db, imageUrl, srcset, params }) => {
     const cat = await db.selectFrom('group_buy_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
     const banners = await db.selectFrom('group_buy_banners').select(['id', 'title', 'pic']).orderBy('sort').orderBy('id').execute();
     return ok({
       cat,
-      banner: banners.map((banner) => ({ id: banner.id, title: banner.title, pic_url: imageUrl(banner.pic) })),
+      banner: banners.map((banner) => ({ id: banner.id, title: banner.title, pic_url: imageUrl(banner.pic), pic_url_srcset: srcset(banner.pic) })),
       ad: [],
-      goods: await groupGoodsPage(db, 0, params.page, unixTime(), imageUrl),
+      goods: await groupGoodsPage(db, 0, params.page, unixTime(), { imageUrl, srcset }),
     });
   },
 });
 
 const goodList = defineRoute({
   route: 'api/group/index/good-list',
-  handler: async ({ db, imageUrl, params }) => ok(await groupGoodsPage(db, params.cid, params.page, unixTime(), imageUrl)),
+  handler: async ({ db, imageUrl, srcset, params }) => ok(await groupGoodsPage(db, params.cid, params.page, unixTime(), { imageUrl, srcset })),
 });
 
 const goodDetails = defineRoute({
   route: 'api/group/index/good-details',
-  handler: async ({ db, imageUrl, params }) => {
+  handler: async ({ db, imageUrl, srcset, params }) => {
     const now = unixTime();
     const opened = await openOffer(db, params.gid, now);
-    return opened.ok ? ok(await groupGoodsDetails(db, opened.value, now, imageUrl)) : fail(opened.msg);
+    return opened.ok ? ok(await groupGoodsDetails(db, opened.value, now, { imageUrl, srcset })) : fail(opened.msg);
   },
 });
 
@@ -61,10 +61,10 @@ const subscribeList = defineRoute({ route: 'api/default/subscribe-list', handler
 
 const submitPreview = defineRoute({
   route: 'api/group/order/submit-preview',
-  handler: async ({ db, user, imageUrl, params }) => {
+  handler: async ({ db, user, imageUrl, srcset, params }) => {
     if (await isBlocked(db, user.id)) return fail(blockedMessage);
     const from = params.longitude !== undefined && params.latitude !== undefined ? { longitude: params.longitude, latitude: params.latitude } : undefined;
-    const preview = await refusable(() => groupPreview(db, user.id, params.goods_info, params.address_id, from, unixTime(), imageUrl));
+    const preview = await refusable(() => groupPreview(db, user.id, params.goods_info, params.address_id, from, unixTime(), { imageUrl, srcset }));
     return preview.ok ? ok(preview.value) : fail(preview.msg);
   },
 });
@@ -112,9 +112,9 @@ const payData = defineRoute({
 
 const group = defineRoute({
   route: 'api/group/order/group',
-  handler: async ({ db, user, imageUrl, params }) => {
+  handler: async ({ db, user, imageUrl, srcset, params }) => {
     const found = await groupByOrder(db, params.oid);
-    return found.ok ? ok(await groupRecord(db, found.group, user?.id, unixTime(), imageUrl)) : fail(found.msg);
+    return found.ok ? ok(await groupRecord(db, found.group, user?.id, unixTime(), { imageUrl, srcset })) : fail(found.msg);
   },
 });
 

@@ -33,7 +33,7 @@ const pictureList = (json: string): string[] => {
 /** Today's slots that offer something, the one the screen opens on marked, and the first sale of the next day. */
 const list = defineRoute({
   route: 'api/miaosha/list',
-  handler: async ({ db, imageUrl }) => {
+  handler: async ({ db, imageUrl, srcset }) => {
     const now = unixTime();
     const today = saleDayOf(now);
     const slots = (await slotsOnDay(db, today)).map((slot) => {
@@ -61,7 +61,7 @@ const list = defineRoute({
         active: index === activeIndex ? (1 as const) : (0 as const),
       })),
       next_list: next
-        ? { list: await slotGoodsList(db, next, tomorrow, now, imageUrl), time: dayAndTimeText(tomorrow, next.begin_minute) }
+        ? { list: await slotGoodsList(db, next, tomorrow, now, { imageUrl, srcset }), time: dayAndTimeText(tomorrow, next.begin_minute) }
         : ('' as const),
     });
   },
@@ -70,14 +70,14 @@ const list = defineRoute({
 /** The goods of the slot starting at `time`, today or on the next day. */
 const goodsList = defineRoute({
   route: 'api/miaosha/goods-list',
-  handler: async ({ db, params, imageUrl }) => {
+  handler: async ({ db, params, imageUrl, srcset }) => {
     const now = unixTime();
     const key = slotMinuteOf(params.time);
     const today = saleDayOf(now);
     if (!key || (key.day !== today && key.day !== addDays(today, 1))) return ok({ list: [] });
     const slot = await db.selectFrom('flash_sale_slots').selectAll().where('begin_minute', '=', key.minute).executeTakeFirst();
     if (!slot) return ok({ list: [] });
-    return ok({ list: await slotGoodsList(db, slot, key.day, now, imageUrl, params.page) });
+    return ok({ list: await slotGoodsList(db, slot, key.day, now, { imageUrl, srcset }, params.page) });
   },
 });
 
@@ -134,7 +134,7 @@ const commentList = defineRoute({
 /** Prices the purchase from the sale running now and offers the address, the pickup shops and the payment kinds. */
 const submitPreview = defineRoute({
   route: 'api/miaosha/submit-preview',
-  handler: async ({ db, user, params, imageUrl }) => {
+  handler: async ({ db, user, params, imageUrl, srcset }) => {
     const now = unixTime();
     if (await isBlocked(db, user.id)) return fail(blockedMessage);
     const priced = await refusable(() => priceFlashPurchase(db, params.goods_info, now));
@@ -151,6 +151,7 @@ const submitPreview = defineRoute({
         {
           goods_id: line.goodsId,
           goods_pic: imageUrl(line.goodsPic),
+          goods_pic_srcset: srcset(line.goodsPic),
           goods_name: line.goodsName,
           attr_list: line.attrs.map((attr) => ({ attr_group_name: attr.attr_group_name, attr_name: attr.attr_name })),
           num: line.num,

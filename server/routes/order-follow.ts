@@ -8,17 +8,17 @@ import { defineRoute, fail, ok, type Route } from '../protocol';
 /** The customer's orders of one tab, newest first; tab 4 lists their after-sale records. */
 const list = defineRoute({
   route: 'api/order/list',
-  handler: async ({ db, user, params, imageUrl }) => {
+  handler: async ({ db, user, params, imageUrl, srcset }) => {
     const now = unixTime();
-    return ok({ list: await orderList(db, user.id, params.status, now, imageUrl) });
+    return ok({ list: await orderList(db, user.id, params.status, now, { imageUrl, srcset }) });
   },
 });
 
 const detail = defineRoute({
   route: 'api/order/detail',
-  handler: async ({ db, user, params, imageUrl }) => {
+  handler: async ({ db, user, params, imageUrl, srcset }) => {
     const now = unixTime();
-    const record = await orderDetail(db, user.id, params.order_id, now, imageUrl);
+    const record = await orderDetail(db, user.id, params.order_id, now, { imageUrl, srcset });
     return record ? ok(record) : fail(followMessages.notFound);
   },
 });

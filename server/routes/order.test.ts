@@ -97,6 +97,7 @@ describe('api/order/new-submit-preview', () => {
             goods_id: cake.goodsId,
             goods_name: '草莓奶油蛋糕',
             goods_pic: `/addons/brisk_mart/core/web/uploads/image/test/goods-${cake.goodsId}.png`,
+            goods_pic_srcset: '',
             attr: cake.combinations[0].attr,
             attr_list: [{ attr_group_name: '口味', attr_name: '草莓' }],
             num: 3,

@@ -19,7 +19,7 @@ import { defineRoute, fail, ok } from '../protocol';
  */
 const newSubmitPreview = defineRoute({
   route: 'api/order/new-submit-preview',
-  handler: async ({ db, user, params, imageUrl }) => {
+  handler: async ({ db, user, params, imageUrl, srcset }) => {
     const chosen = await checkoutAddress(db, user.id, params.address_id);
     if (params.address_id !== undefined && !chosen) return fail('收货地址不存在');
     const { expressFen } = await checkoutSettings(db);
@@ -27,7 +27,7 @@ const newSubmitPreview = defineRoute({
     if (!priced.ok) return fail(priced.msg);
     const deductions = await planDeductions(db, user.id, priced.value.shops, unixTime());
     return ok({
-      mch_list: checkoutShops(priced.value, imageUrl).map((shop, index) => ({ ...shop, ...deductionFields(deductions[index]) })),
+      mch_list: checkoutShops(priced.value, { imageUrl, srcset }).map((shop, index) => ({ ...shop, ...deductionFields(deductions[index]) })),
       pay_type_list: payTypeList(),
       ...(chosen ? { address: addressRecord(chosen) } : {}),
     });

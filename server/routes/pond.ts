@@ -18,8 +18,8 @@ const setting = defineRoute({
 /** The board with the customer's chances and whether their Tessaly币 cover a draw. */
 const index = defineRoute({
   route: 'api/pond/pond/index',
-  handler: async ({ db, user, imageUrl }) => {
-    const board = await boardFor(db, user.id, unixTime(), imageUrl);
+  handler: async ({ db, user, imageUrl, srcset }) => {
+    const board = await boardFor(db, user.id, unixTime(), { imageUrl, srcset });
     return board ? ok(board) : fail(pondMessages.closed);
   },
 });

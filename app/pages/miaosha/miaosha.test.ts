@@ -21,7 +21,7 @@ function slot(id: number, status: 0 | 1 | 2, begin: number, end: number, active 
 }
 
 function goods(id: number, sold: number, offered: number, status: 0 | 1 | 2 = 1): SlotGoods {
-  return { id, goods_id: id + 100, cover_pic: '/c.png', name: `甜品${id}`, sell_num: sold, miaosha_num: offered, miaosha_price: '9.90', price: '19.90', status };
+  return { id, goods_id: id + 100, cover_pic: '/c.png', cover_pic_srcset: '/c-288.webp 288w, /c-345.webp 345w', name: `甜品${id}`, sell_num: sold, miaosha_num: offered, miaosha_price: '9.90', price: '19.90', status };
 }
 
 const running = slot(2, 1, NOW - 600, NOW + 59, 1);

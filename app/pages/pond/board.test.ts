@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildLights, CELL, cellPicture, lightColour, nextCell, PANEL, placeCells, refusalText, START_BUTTON, type BoardCell } from './board';
 
-const cells: BoardCell[] = Array.from({ length: 8 }, (_, i) => ({ id: 100 + i, name: `奖品${i}`, image_url: `/p/${i}.png`, type: 3 }));
+const cells: BoardCell[] = Array.from({ length: 8 }, (_, i) => ({ id: 100 + i, name: `奖品${i}`, image_url: `/p/${i}.png`, image_url_srcset: '', type: 3 }));
 
 describe('the board', () => {
   it('places the eight cells clockwise from the top left, 204 across and 166 down from 18, 18', () => {
@@ -32,7 +32,7 @@ describe('the board', () => {
   });
 
   it('leaves off a prize beyond the eighth', () => {
-    expect(placeCells([...cells, { id: 9, name: '多余', image_url: '', type: 5 }])).toHaveLength(8);
+    expect(placeCells([...cells, { id: 9, name: '多余', image_url: '', image_url_srcset: '', type: 5 }])).toHaveLength(8);
   });
 
   it('sets the 24 lights round the frame edge by edge', () => {

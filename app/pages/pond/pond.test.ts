@@ -18,6 +18,7 @@ const list = Array.from({ length: 8 }, (_, i) => ({
   id: 11 + i,
   name: i === 6 ? '谢谢参与' : `奖品${i}`,
   image_url: i === 6 ? '/pond/images/pond-xx.png' : `/uploads/p${i}.png`,
+  image_url_srcset: i === 6 ? '' : `/uploads/p${i}-96.webp 96w, /uploads/p${i}-144.webp 144w`,
   type: i === 6 ? (5 as const) : (3 as const),
 }));
 

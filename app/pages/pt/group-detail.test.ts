@@ -22,7 +22,7 @@ const seat = { avatar_url: '' };
 
 function group(extra: Partial<GroupRecord> = {}): GroupRecord {
   return {
-    goods: { id: 3, goods_id: 30, name: 'Tea', cover_pic: '/t.png', price: '19.90', original_price: '29.90', group_num: 3, class_group: 9, use_attr: '1' },
+    goods: { id: 3, goods_id: 30, name: 'Tea', cover_pic: '/t.png', cover_pic_srcset: '/t-192.webp 192w', price: '19.90', original_price: '29.90', group_num: 3, class_group: 9, use_attr: '1' },
     groupList: [member(1), seat, seat],
     surplus: 2,
     // 2026-12-24 10:00:00 in China time
@@ -30,7 +30,7 @@ function group(extra: Partial<GroupRecord> = {}): GroupRecord {
     groupFail: 0,
     inGroup: false,
     oid: 40,
-    goodsList: [{ id: 5, cover_pic: '/o.png', name: '杨枝甘露', virtual_sales: 601, price: '14.90', original_price: '26.00' }],
+    goodsList: [{ id: 5, cover_pic: '/o.png', cover_pic_srcset: '', name: '杨枝甘露', virtual_sales: 601, price: '14.90', original_price: '26.00' }],
     attr_group_list: [],
     groupRuleId: 9,
     ...extra,

@@ -10,7 +10,7 @@ beforeEach(() => {
   shop = setUpShop();
 });
 
-const goods = (id: number): GroupGoods => ({ id, goods_id: id, cover_pic: `/g${id}.png`, name: `拼团${id}`, groupList: [], virtual_sales: 10, price: '9.90', original_price: '19.90', group_num: 3 });
+const goods = (id: number): GroupGoods => ({ id, goods_id: id, cover_pic: `/g${id}.png`, cover_pic_srcset: `/g${id}-288.webp 288w`, name: `拼团${id}`, groupList: [], virtual_sales: 10, price: '9.90', original_price: '19.90', group_num: 3 });
 const page = (list: GroupGoods[], at: number, count: number, rows = list.length): Page => ({ list, page: at, page_count: count, row_count: rows });
 const cats = [
   { id: 1, name: '蛋糕' },
@@ -18,7 +18,7 @@ const cats = [
 ];
 
 function answerIndex(first: Page) {
-  shop.fake.answer('api/group/index/index', envelope({ cat: cats, banner: [{ id: 1, title: '好友拼团', pic_url: '/b.png' }], ad: [], goods: first }));
+  shop.fake.answer('api/group/index/index', envelope({ cat: cats, banner: [{ id: 1, title: '好友拼团', pic_url: '/b.png', pic_url_srcset: '/b-702.webp 702w, /b-750.webp 750w' }], ad: [], goods: first }));
 }
 
 describe('the group-buy index', () => {

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Combination, Goods } from '../../db/catalogue-schema';
 import type { FlashSaleGoods, FlashSaleSlot } from '../../db/flash-sale-schema';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { goodsFigures } from '../catalogue/goods';
 import { fenToText } from '../money';
 import { currentOrNextOccurrence, occurrence, statusAt, type Occurrence, type SaleDay } from './schedule';
@@ -37,7 +37,7 @@ export async function slotsOnDay(db: Kysely<Database>, day: SaleDay): Promise<Fl
 export const SLOT_PAGE_SIZE = 10;
 
 /** One page of a slot's goods on a day, as the slot screen lists them. */
-export async function slotGoodsList(db: Kysely<Database>, slot: FlashSaleSlot, day: SaleDay, now: number, imageUrl: ImageUrl, page = 1) {
+export async function slotGoodsList(db: Kysely<Database>, slot: FlashSaleSlot, day: SaleDay, now: number, { imageUrl, srcset }: PictureAddresses, page = 1) {
   const window = occurrence(slot, day);
   const rows = await offeredOn(db, day)
     .where('fg.slot_id', '=', slot.id)
@@ -61,6 +61,7 @@ export async function slotGoodsList(db: Kysely<Database>, slot: FlashSaleSlot, d
     id: row.id,
     goods_id: row.goods_id,
     cover_pic: imageUrl(row.cover),
+    cover_pic_srcset: srcset(row.cover),
     name: row.name,
     sell_num: Number(row.sell_num),
     miaosha_num: Number(row.miaosha_num),

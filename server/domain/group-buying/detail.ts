@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { AnswerOf } from '../../../contract';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { ImageUrl, PictureAddresses } from '../../images';
 import { attrKeyIds } from '../catalogue/choice';
 import { dateText, withPictureAddresses } from '../catalogue/rich-text';
 import { loadVariants, type VariantTable } from '../catalogue/variants';
@@ -69,7 +69,7 @@ export async function joinableGroups(db: Kysely<Database>, offerId: number, now:
 }
 
 /** Everything the group-buy detail shows of one offer. */
-export async function groupGoodsDetails(db: Kysely<Database>, { offer, goods }: GroupOffer, now: number, imageUrl: ImageUrl): Promise<Details> {
+export async function groupGoodsDetails(db: Kysely<Database>, { offer, goods }: GroupOffer, now: number, { imageUrl, srcset }: PictureAddresses): Promise<Details> {
   const variants = await loadVariants(db, goods.id);
   const prices = await groupPrices(db, offer.id);
   const attributes = new Map(variants.groups.flatMap((group) => group.attributes.map((attribute) => [attribute.id, { group, attribute }] as const)));
@@ -91,6 +91,7 @@ export async function groupGoodsDetails(db: Kysely<Database>, { offer, goods }: 
 
   const pictures = await db.selectFrom('goods_pictures').select('pic').where('goods_id', '=', goods.id).orderBy('sort').orderBy('id').execute();
   const pic_list = pictures.map((row) => imageUrl(row.pic));
+  const pic_srcsets = pictures.map((row) => srcset(row.pic));
   const merchant =
     goods.mch_id === 0 ? undefined : await db.selectFrom('merchants').select(['id', 'name', 'logo']).where('id', '=', goods.mch_id).executeTakeFirst();
   const merchantFigures =
@@ -131,7 +132,9 @@ export async function groupGoodsDetails(db: Kysely<Database>, { offer, goods }: 
       share_gxz: goods.share_gxz,
       service: offerServices(offer),
       pic_list,
+      pic_srcsets,
       cover_pic: pic_list[0] ?? '',
+      cover_pic_srcset: pic_srcsets[0] ?? '',
       attr_pic: '',
       video_url: goods.videos,
       group_num: offer.group_num,
@@ -141,7 +144,7 @@ export async function groupGoodsDetails(db: Kysely<Database>, { offer, goods }: 
       virtual_sales: await groupSales(db, offer.id, offer.virtual_sales),
       use_attr: variants.groups.length === 0 ? '0' : '1',
       attr,
-      detail: withPictureAddresses(goods.detail, imageUrl),
+      detail: withPictureAddresses(goods.detail, imageUrl, srcset),
       mch: merchant
         ? { id: merchant.id, name: merchant.name, logo: imageUrl(merchant.logo), goods_num: Number(merchantFigures?.goods_num ?? 0), sale_num: Number(merchantFigures?.sale_num ?? 0) }
         : null,

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AnswerOf } from '../../../contract';
 import type { GroupBuyGroup } from '../../db/group-buying-schema';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { loadVariants } from '../catalogue/variants';
 import { goodsFigures } from '../catalogue/goods';
 import { fenToText } from '../money';
@@ -67,7 +67,8 @@ export async function groupGoods(db: Kysely<Database>, group: GroupBuyGroup) {
  * shared link: its goods at the group's price, the paid members and the free
  * seats, the deadline, its state, and whether `viewerId` holds a paid seat.
  */
-export async function groupRecord(db: Kysely<Database>, group: GroupBuyGroup, viewerId: number | undefined, now: number, imageUrl: ImageUrl): Promise<GroupRecord> {
+export async function groupRecord(db: Kysely<Database>, group: GroupBuyGroup, viewerId: number | undefined, now: number, pictures: PictureAddresses): Promise<GroupRecord> {
+  const { imageUrl, srcset } = pictures;
   const { offer, goods, priceFen } = await groupGoods(db, group);
   const members = await paidMembers(db, group.id);
   const free = Math.max(0, group.group_num - members.length);
@@ -79,6 +80,7 @@ export async function groupRecord(db: Kysely<Database>, group: GroupBuyGroup, vi
       goods_id: goods.id,
       name: goods.name,
       cover_pic: imageUrl(goods.cover),
+      cover_pic_srcset: srcset(goods.cover),
       price: fenToText(priceFen),
       original_price: fenToText(goods.original_price_fen),
       group_num: group.group_num,
@@ -91,7 +93,7 @@ export async function groupRecord(db: Kysely<Database>, group: GroupBuyGroup, vi
     groupFail: groupFail[group.status],
     inGroup: viewerId !== undefined && members.some((member) => member.user_id === viewerId),
     oid: group.leader_order_id,
-    goodsList: await otherOffers(db, offer.id, now, imageUrl),
+    goodsList: await otherOffers(db, offer.id, now, pictures),
     attr_group_list: variants.groups.map((group) => ({
       attr_group_id: group.id,
       attr_group_name: group.name,

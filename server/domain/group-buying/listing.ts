@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { AnswerOf } from '../../../contract';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { ImageUrl, PictureAddresses } from '../../images';
 import { goodsFigures } from '../catalogue/goods';
 import { fenToText } from '../money';
 import { memberAvatar } from './member-avatar';
@@ -56,7 +56,14 @@ async function openGroupAvatars(db: Kysely<Database>, offerIds: readonly number[
 }
 
 /** One page of the offers of a category, or of "热销" for category 0 (the shop's hot offers, most sold first). */
-export async function groupGoodsPage(db: Kysely<Database>, cid: number, page: number, now: number, imageUrl: ImageUrl, pageSize = GROUP_GOODS_PAGE_SIZE): Promise<GoodsPage> {
+export async function groupGoodsPage(
+  db: Kysely<Database>,
+  cid: number,
+  page: number,
+  now: number,
+  { imageUrl, srcset }: PictureAddresses,
+  pageSize = GROUP_GOODS_PAGE_SIZE,
+): Promise<GoodsPage> {
   const scope = cid === 0 ? listedOffers(db, now).where('group_buy_goods.is_hot', '=', 1) : listedOffers(db, now).where('group_buy_goods.cat_id', '=', cid);
   const { count } = await scope.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   const sold = sql<number>`group_buy_goods.virtual_sales + ${soldInGroups}`;
@@ -80,6 +87,7 @@ export async function groupGoodsPage(db: Kysely<Database>, cid: number, page: nu
     id: row.id,
     goods_id: row.goods_id,
     cover_pic: imageUrl(row.cover),
+    cover_pic_srcset: srcset(row.cover),
     name: row.name,
     groupList: avatars.get(row.id) ?? [],
     virtual_sales: Number(row.sold),
@@ -91,10 +99,18 @@ export async function groupGoodsPage(db: Kysely<Database>, cid: number, page: nu
 }
 
 /** Other offers for the foot of a group's progress screen, most sold first. */
-export async function otherOffers(db: Kysely<Database>, exceptId: number, now: number, imageUrl: ImageUrl, limit = 6) {
-  const page = await groupGoodsPage(db, 0, 1, now, imageUrl, limit + 1);
+export async function otherOffers(db: Kysely<Database>, exceptId: number, now: number, pictures: PictureAddresses, limit = 6) {
+  const page = await groupGoodsPage(db, 0, 1, now, pictures, limit + 1);
   return page.list
     .filter((goods) => goods.id !== exceptId)
     .slice(0, limit)
-    .map((goods) => ({ id: goods.id, cover_pic: goods.cover_pic, name: goods.name, virtual_sales: goods.virtual_sales, price: goods.price, original_price: goods.original_price }));
+    .map((goods) => ({
+      id: goods.id,
+      cover_pic: goods.cover_pic,
+      cover_pic_srcset: goods.cover_pic_srcset,
+      name: goods.name,
+      virtual_sales: goods.virtual_sales,
+      price: goods.price,
+      original_price: goods.original_price,
+    }));
 }

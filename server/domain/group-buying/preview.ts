@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AnswerOf } from '../../../contract';
 import type { GroupGoodsInfo } from '../../../contract/group';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { addressRecord } from '../accounts/addresses';
 import { checkoutAddress } from '../orders/checkout-address';
 import { checkoutSettings } from '../orders/checkout-settings';
@@ -33,7 +33,7 @@ export async function groupPreview(
   addressId: number | undefined,
   from: Place | undefined,
   now: number,
-  imageUrl: ImageUrl,
+  { imageUrl, srcset }: PictureAddresses,
 ): Promise<Preview> {
   const purchase = await priceGroupPurchase(db, info, userId, now);
   const chosen = await checkoutAddress(db, userId, addressId);
@@ -49,6 +49,7 @@ export async function groupPreview(
       {
         goods_id: offer.id,
         goods_pic: imageUrl(line.goodsPic),
+        goods_pic_srcset: srcset(line.goodsPic),
         goods_name: line.goodsName,
         attr_list: line.attrs.map((attr) => ({ attr_group_name: attr.attr_group_name, attr_name: attr.attr_name })),
         num: line.num,

@@ -7,7 +7,7 @@ import type { Combination, Goods } from '../../db/catalogue-schema';
 import type { PondRecord } from '../../db/lucky-draw-schema';
 import type { PaymentCode } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { addressRecord } from '../accounts/addresses';
 import type { VariantAttr } from '../catalogue/variants';
 import { fenToText } from '../money';
@@ -89,7 +89,7 @@ export interface PrizePreviewRequest {
 }
 
 /** The order of a goods prize as the order screen shows it before it is placed. */
-export function previewPrizeOrder(db: Kysely<Database>, request: PrizePreviewRequest, imageUrl: ImageUrl): Promise<Outcome<AnswerOf<'api/order/submit-preview'>>> {
+export function previewPrizeOrder(db: Kysely<Database>, request: PrizePreviewRequest, { imageUrl, srcset }: PictureAddresses): Promise<Outcome<AnswerOf<'api/order/submit-preview'>>> {
   return refusable(async () => {
     const record = await claimableRecord(db, request.userId, request.recordId);
     const prize = await prizeGoods(db, record);
@@ -103,6 +103,7 @@ export function previewPrizeOrder(db: Kysely<Database>, request: PrizePreviewReq
         {
           goods_id: prize.goods.id,
           goods_pic: imageUrl(prize.picture),
+          goods_pic_srcset: srcset(prize.picture),
           goods_name: prize.goods.name,
           attr_list: prize.attrs.map(({ attr_group_name, attr_name }) => ({ attr_group_name, attr_name })),
           num: 1,

@@ -3,7 +3,7 @@ import type { AnswerOf } from '../../../contract';
 import { NO_PRIZE_PICTURE, PRIZE_TYPES } from '../../../contract/pond';
 import type { PondPrize } from '../../db/lucky-draw-schema';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { timeText } from '../time';
 import { boardPrizes, chancesLeft, drawOpen, pondSetting } from './activity';
 
@@ -12,18 +12,24 @@ export const PRIZE_PAGE_SIZE = 20;
 type Cell = AnswerOf<'api/pond/pond/index'>['list'][number];
 
 /** A cell of the board; a prize without a picture of its own shows the board's "no prize" picture. */
-export function boardCell(prize: PondPrize, imageUrl: ImageUrl): Cell {
-  return { id: prize.id, name: prize.name, image_url: prize.image === '' ? NO_PRIZE_PICTURE : imageUrl(prize.image), type: prize.type };
+export function boardCell(prize: PondPrize, { imageUrl, srcset }: PictureAddresses): Cell {
+  return {
+    id: prize.id,
+    name: prize.name,
+    image_url: prize.image === '' ? NO_PRIZE_PICTURE : imageUrl(prize.image),
+    image_url_srcset: srcset(prize.image),
+    type: prize.type,
+  };
 }
 
 /** The board as the customer sees it, with their chances and whether their Tessaly币 cover a draw; undefined without an activity. */
-export async function boardFor(db: Kysely<Database>, userId: number, now: number, imageUrl: ImageUrl): Promise<AnswerOf<'api/pond/pond/index'> | undefined> {
+export async function boardFor(db: Kysely<Database>, userId: number, now: number, pictures: PictureAddresses): Promise<AnswerOf<'api/pond/pond/index'> | undefined> {
   const setting = await pondSetting(db);
   if (setting === undefined) return undefined;
   const prizes = await boardPrizes(db);
   const user = await db.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirstOrThrow();
   return {
-    list: prizes.map((prize) => boardCell(prize, imageUrl)),
+    list: prizes.map((prize) => boardCell(prize, pictures)),
     oppty: await chancesLeft(db, userId, setting),
     integral: user.points >= setting.cost_points ? 1 : 0,
     time: drawOpen(setting, prizes, now) ? 1 : 0,

@@ -3,7 +3,7 @@ import type { CartEditLine, CartLine } from '../../../contract/cart';
 import type { Combination } from '../../db/catalogue-schema';
 import type { ShopDatabase } from '../../db/connection';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { quantityRefusal } from '../catalogue/stock';
 import { combinationAttrs, variantLoader } from '../catalogue/variants';
 import { fenToNumber } from '../money';
@@ -17,7 +17,7 @@ const OWN_SHOP = 0;
  * are today's catalogue figures; `unitPrice` and `price` are numbers because
  * the cart multiplies them itself.
  */
-export async function cartView(db: ShopDatabase, userId: number, imageUrl: ImageUrl) {
+export async function cartView(db: ShopDatabase, userId: number, { imageUrl, srcset }: PictureAddresses) {
   const rows = await db
     .selectFrom('cart_lines as l')
     .innerJoin('goods as g', 'g.id', 'l.goods_id')
@@ -57,11 +57,13 @@ export async function cartView(db: ShopDatabase, userId: number, imageUrl: Image
   for (const row of rows) {
     const variants = await variantsOf(row.goods_id);
     const unitPrice = fenToNumber(row.price_fen);
+    const picture = row.pic !== '' ? row.pic : (row.cover ?? '');
     const line: CartLine = {
       cart_id: row.cart_id,
       goods_id: row.goods_id,
       goods_name: row.goods_name,
-      goods_pic: imageUrl(row.pic !== '' ? row.pic : (row.cover ?? '')),
+      goods_pic: imageUrl(picture),
+      goods_pic_srcset: srcset(picture),
       attr_list: combinationAttrs(variants, row.attr_key).map((attr) => ({ attr_group_name: attr.attr_group_name, attr_name: attr.attr_name })),
       unitPrice,
       num: row.num,

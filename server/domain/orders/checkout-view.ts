@@ -1,4 +1,4 @@
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { fenToNumber, fenToText } from '../money';
 import type { PricedCheckout } from './checkout';
 
@@ -10,7 +10,7 @@ import type { PricedCheckout } from './checkout';
  * `goods_id`/`num`/`attr`), because the screen sends the entries back whole
  * at submission.
  */
-export function checkoutShops(checkout: PricedCheckout, imageUrl: ImageUrl) {
+export function checkoutShops(checkout: PricedCheckout, { imageUrl, srcset }: PictureAddresses) {
   return checkout.shops.map((shop) => ({
     mch_id: shop.mchId,
     name: shop.name,
@@ -19,6 +19,7 @@ export function checkoutShops(checkout: PricedCheckout, imageUrl: ImageUrl) {
       goods_id: line.goodsId,
       goods_name: line.goodsName,
       goods_pic: imageUrl(line.goodsPic),
+      goods_pic_srcset: srcset(line.goodsPic),
       attr: line.attrs.map((attr) => ({ attr_group_id: attr.attr_group_id, attr_id: attr.attr_id })),
       attr_list: line.attrs.map((attr) => ({ attr_group_name: attr.attr_group_name, attr_name: attr.attr_name })),
       num: line.num,

@@ -3,7 +3,7 @@ import type { AnswerOf } from '../../../contract';
 import type { OrderRefund, RefundStatus } from '../../db/after-sale-schema';
 import type { Order, OrderLine } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
-import type { ImageUrl } from '../../images';
+import type { PictureAddresses } from '../../images';
 import { afterSaleWindowOpen } from '../after-sale/requestable';
 import { timeText } from '../time';
 import { fenToText } from '../money';
@@ -35,11 +35,12 @@ export function lineAttributes(attrJson: string): AttrText[] {
   });
 }
 
-function listLine(line: OrderLine, imageUrl: ImageUrl) {
+function listLine(line: OrderLine, { imageUrl, srcset }: PictureAddresses) {
   return {
     order_detail_id: line.id,
     goods_id: line.goods_id,
     goods_pic: imageUrl(line.goods_pic),
+    goods_pic_srcset: srcset(line.goods_pic),
     goods_name: line.goods_name,
     attr_list: lineAttributes(line.attr_json),
     price: fenToText(line.unit_fen),
@@ -60,7 +61,7 @@ const liveRefunds = (db: Kysely<Database>) =>
   db.selectFrom('order_refunds').selectAll().where('withdrawn_at', 'is', null).orderBy('created_at', 'desc').orderBy('id', 'desc');
 
 /** The customer's open orders of one status (0 to 3), newest first, each with its lines and newest after-sale record. */
-async function ordersOfStatus(db: Kysely<Database>, userId: number, status: 0 | 1 | 2 | 3, now: number, imageUrl: ImageUrl) {
+async function ordersOfStatus(db: Kysely<Database>, userId: number, status: 0 | 1 | 2 | 3, now: number, pictures: PictureAddresses) {
   let query = db
     .selectFrom('orders')
     .selectAll()
@@ -87,13 +88,13 @@ async function ordersOfStatus(db: Kysely<Database>, userId: number, status: 0 | 
       apply_delete: order.apply_delete,
       is_comment: order.is_comment,
       refund: refund ? { order_refund_id: refund.id, refund_status: refund.status } : null,
-      goods_list: (lines.get(order.id) ?? []).map((line) => listLine(line, imageUrl)),
+      goods_list: (lines.get(order.id) ?? []).map((line) => listLine(line, pictures)),
     };
   });
 }
 
 /** The customer's live after-sale records, newest first, each with its one goods line. */
-async function afterSaleRecords(db: Kysely<Database>, userId: number, imageUrl: ImageUrl) {
+async function afterSaleRecords(db: Kysely<Database>, userId: number, pictures: PictureAddresses) {
   const rows = await db
     .selectFrom('order_refunds as r')
     .innerJoin('orders as o', 'o.id', 'r.order_id')
@@ -125,13 +126,13 @@ async function afterSaleRecords(db: Kysely<Database>, userId: number, imageUrl: 
     is_agree: row.is_agree,
     is_user_send: row.is_user_send,
     pay_price: fenToText(row.pay_fen),
-    goods_list: [listLine(row, imageUrl)],
+    goods_list: [listLine(row, pictures)],
   }));
 }
 
 /** The order list of one tab. */
-export async function orderList(db: Kysely<Database>, userId: number, status: ListStatus, now: number, imageUrl: ImageUrl) {
-  return status === 4 ? afterSaleRecords(db, userId, imageUrl) : ordersOfStatus(db, userId, status, now, imageUrl);
+export async function orderList(db: Kysely<Database>, userId: number, status: ListStatus, now: number, pictures: PictureAddresses) {
+  return status === 4 ? afterSaleRecords(db, userId, pictures) : ordersOfStatus(db, userId, status, now, pictures);
 }
 
 /** The order's state as the details banner shows it. */
@@ -173,7 +174,7 @@ export async function orderDetail(
   userId: number,
   orderId: number,
   now: number,
-  imageUrl: ImageUrl,
+  pictures: PictureAddresses,
 ): Promise<AnswerOf<'api/order/detail'> | undefined> {
   const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
   if (!order) return undefined;
@@ -226,7 +227,8 @@ export async function orderDetail(
       return {
         order_detail_id: line.id,
         goods_id: line.goods_id,
-        goods_pic: imageUrl(line.goods_pic),
+        goods_pic: pictures.imageUrl(line.goods_pic),
+        goods_pic_srcset: pictures.srcset(line.goods_pic),
         name: line.goods_name,
         goods_url: `/pages/views/goods/goodsDetails?goods_id=${line.goods_id}`,
         attr: lineAttributes(line.attr_json),

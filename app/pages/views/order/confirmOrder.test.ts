@@ -37,6 +37,7 @@ function goodsLine(goods_id: number, level_price: string): PreviewShop['goods_li
     goods_id,
     goods_name: `甜品${goods_id}`,
     goods_pic: '/p.png',
+    goods_pic_srcset: '/p-192.webp 192w',
     attr: [],
     attr_list: [],
     num: 1,

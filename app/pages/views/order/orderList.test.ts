@@ -27,7 +27,7 @@ function order(order_id: number, extra: Partial<ListedOrder> = {}): ListedOrder 
 }
 
 function goodsLine(order_detail_id: number): OrderGoods {
-  return { order_detail_id, goods_id: 3, goods_pic: '/g.png', goods_name: '草莓蛋糕', attr_list: [{ attr_group_name: '口味', attr_name: '原味' }], price: '9.90', num: 3 };
+  return { order_detail_id, goods_id: 3, goods_pic: '/g.png', goods_pic_srcset: '/g-192.webp 192w', goods_name: '草莓蛋糕', attr_list: [{ attr_group_name: '口味', attr_name: '原味' }], price: '9.90', num: 3 };
 }
 
 function ticket(order_refund_id: number, extra: Partial<ListedAfterSale> = {}): ListedAfterSale {

@@ -19,6 +19,7 @@ function line(cart_id: number, extra: Partial<ServerLine> = {}): ServerLine {
     goods_id: 100 + cart_id,
     goods_name: `甜品${cart_id}`,
     goods_pic: `/p/${cart_id}.png`,
+    goods_pic_srcset: `/p/${cart_id}-192.webp 192w`,
     attr_list: [{ attr_group_name: '口味', attr_name: '草莓' }],
     unitPrice: 10,
     num: 1,
