@@ -1,6 +1,6 @@
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getRoute, testShop, type TestShop } from '../../test/fixture';
+import { expectSized as expectSizedBy, GOODS_WIDTHS } from '../../test/sized-pictures';
 
 // The catalogue's picture records offer WebP copies at the widths screens show them at; each address of a
 // srcset serves a WebP picture of the width it names, and the record's own address the full-size PNG.
@@ -11,29 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-async function served(address: string): Promise<{ format?: string; width?: number }> {
-  const answer = await shop.app.inject({ method: 'GET', url: address });
-  expect(answer.statusCode, address).toBe(200);
-  const { format, width } = await sharp(answer.rawPayload).metadata();
-  return { format, width };
-}
-
-function offers(srcset: string): { address: string; width: number }[] {
-  return srcset.split(', ').map((entry) => {
-    const [address, width] = entry.split(' ');
-    expect(width).toMatch(/^\d+w$/);
-    return { address, width: Number(width.slice(0, -1)) };
-  });
-}
-
-async function expectSized(src: string, srcset: string, widths: number[], fullWidth: number): Promise<void> {
-  const copies = offers(srcset);
-  expect(copies.map((copy) => copy.width)).toEqual(widths);
-  for (const copy of copies) expect(await served(copy.address)).toEqual({ format: 'webp', width: copy.width });
-  expect(await served(src)).toEqual({ format: 'png', width: fullWidth });
-}
-
-const GOODS_WIDTHS = [192, 288, 345, 518, 750];
+const expectSized = (src: string, srcset: string, widths: number[], fullWidth: number) => expectSizedBy(shop.app, src, srcset, widths, fullWidth);
 
 describe('the sized pictures of the catalogue', () => {
   it('offers them for the home recommendations', async () => {
