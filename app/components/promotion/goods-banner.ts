@@ -9,9 +9,19 @@ export default defineWidget({
   }),
   data: () => ({}),
   methods: {
-    pictures(): string[] {
+    /** Each picture with its WebP copies (empty text for none). */
+    slides(): { src: string; srcset: string }[] {
       const list = this.props.goods?.pic_list;
-      return Array.isArray(list) ? list.filter((url) => typeof url === 'string' && url !== '') : [];
+      const srcsets = this.props.goods?.pic_srcsets;
+      if (!Array.isArray(list)) return [];
+      return list.flatMap((src, i) => {
+        if (typeof src !== 'string' || src === '') return [];
+        const srcset = Array.isArray(srcsets) ? srcsets[i] : undefined;
+        return [{ src, srcset: typeof srcset === 'string' ? srcset : '' }];
+      });
+    },
+    pictures(): string[] {
+      return this.slides().map((slide) => slide.src);
     },
     /** The badge in the middle of every picture; empty when the product has no video. */
     playBadge(): string {

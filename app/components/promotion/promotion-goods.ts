@@ -45,6 +45,8 @@ export interface PromotionGoods {
   id?: Id;
   name?: string;
   pic_list?: string[];
+  /** the WebP copies of each picture of `pic_list`, in its order, as img srcsets (empty text for none) */
+  pic_srcsets?: string[];
   cover_pic?: string;
   attr_pic?: string;
   video_url?: string;

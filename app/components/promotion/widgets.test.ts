@@ -1,8 +1,11 @@
+import { mount as mountView } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createWidget, type WidgetDefinition } from '../../core/page';
 import { setUpShop, type TestShop } from '../../test/fake-host';
 import type { AttributeGroup } from '../goods/goods-record';
 import goodsBanner from './goods-banner';
+import GoodsBanner from './GoodsBanner.vue';
+import { shownPictures } from '../../test/shown-pictures';
 import goodsBuy, { NO_SALE_DIALOG, SHORT_STOCK } from './goods-buy';
 import goodsInfo from './goods-info';
 import type { MiaoshaRecord, PromotionGoods } from './promotion-goods';
@@ -33,6 +36,26 @@ describe('the picture carousel', () => {
     expect(widget.pictures()).toEqual(['/a.png', '/b.png']);
     expect(widget.playBadge()).toBe('/play.png');
     expect(mount(goodsBanner, { goods: { pic_list: ['/a.png'] }, wxapp_img: pictures }).widget.playBadge()).toBe('');
+  });
+
+  it.each([
+    ['beside each picture, kept in step past a missing one', ['/a-750.webp 750w', '/x-750.webp 750w', ''], ['/a-750.webp 750w', '']],
+    ['as none when the product has no copies', undefined, ['', '']],
+    ['as none past the end of a shorter list', ['/a-750.webp 750w'], ['/a-750.webp 750w', '']],
+  ])('offers the WebP copies %s', (_what, pic_srcsets, srcsets) => {
+    const { widget } = mount(goodsBanner, { goods: { pic_list: ['/a.png', '', '/b.png'], pic_srcsets }, wxapp_img: pictures });
+    expect(widget.slides()).toEqual([
+      { src: '/a.png', srcset: srcsets[0] },
+      { src: '/b.png', srcset: srcsets[1] },
+    ]);
+  });
+
+  it('shows the first picture from its WebP copies across the screen and loads the next ones as they come near', () => {
+    const view = mountView(GoodsBanner, { props: { goods: { pic_list: ['/a.png', '/b.png'], pic_srcsets: ['/a-750.webp 750w', ''] }, wxappImg: pictures } });
+    expect(shownPictures(view, '.banner__picture')).toEqual([
+      { src: '/a.png', srcset: '/a-750.webp 750w', sizes: '100vw', loading: undefined },
+      { src: '/b.png', srcset: undefined, sizes: '100vw', loading: 'lazy' },
+    ]);
   });
 });
 

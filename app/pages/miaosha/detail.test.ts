@@ -82,12 +82,18 @@ const groupsState = (page: { data: { attr_group_list: AttributeGroup[] } }) =>
   page.data.attr_group_list.map((group) => group.attr_list.map((attr) => `${attr.checked ? 'on' : ''}${attr.attr_num_0 ? 'blocked' : ''}`));
 
 describe('loading the detail', () => {
+  it('keeps each picture’s WebP copies beside it when a picture without an address is left out', async () => {
+    answerGoods(product({ pic_list: [{ pic_url: '', pic_url_srcset: '/x-750.webp 750w' }, { pic_url: '/b.png', pic_url_srcset: '/b-750.webp 750w' }] }));
+    const page = await shop.open(detail, { id: '31' });
+    expect(page.data.goods).toMatchObject({ pic_list: ['/b.png'], pic_srcsets: ['/b-750.webp 750w'] });
+  });
+
   it('shows the product with its pictures, flash price, description and reviews', async () => {
     answerGoods(product());
     const page = await shop.open(detail, { id: '31' });
     expect(shop.fake.sent('api/miaosha/details')[0]).toMatchObject({ id: '31', scene_type: '0' });
     expect(shop.fake.sent('api/miaosha/comment-list')[0]).toMatchObject({ goods_id: '31', page: '1' });
-    expect(page.data.goods).toMatchObject({ pic_list: ['/a.png', '/b.png'], min_price: '8.80', sales_volume: 6 });
+    expect(page.data.goods).toMatchObject({ pic_list: ['/a.png', '/b.png'], pic_srcsets: ['/a-192.webp 192w, /a-750.webp 750w', ''], min_price: '8.80', sales_volume: 6 });
     expect(page.data.goodsContent).toBe('<p>好吃</p>');
     expect(page.data.miaosha_data).toMatchObject({ rest_num: 12 });
     expect([reviewCount(page.data.comment_count.score_all), reviewCount(page.data.comment_count.score_3), reviewCount(page.data.comment_count.score_2)]).toEqual(['999+', '999+', '150']);

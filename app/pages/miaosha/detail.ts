@@ -102,9 +102,11 @@ export default definePage({
         return;
       }
       const data = answer.data;
+      const shown = data.pic_list.filter((picture) => picture.pic_url !== '');
       const goods: PromotionGoods = {
         ...data,
-        pic_list: data.pic_list.map((picture) => picture.pic_url).filter((url) => url !== ''),
+        pic_list: shown.map((picture) => picture.pic_url),
+        pic_srcsets: shown.map((picture) => picture.pic_url_srcset),
         min_price: data.miaosha?.new_small_price ?? data.min_price,
         sales_volume: data.miaosha?.sell_num ?? data.sales,
       };

@@ -1,7 +1,10 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataOf } from '../../../contract';
 import { envelope, setUpShop, type TestShop } from '../../test/fake-host';
 import miaosha, { PREVIEW_DELAY_MS, slotProgress, type SlotGoods } from './miaosha';
+import miaoshaView from './miaosha.vue';
+import { shownPictures } from '../../test/shown-pictures';
 
 type ListData = DataOf<'api/miaosha/list'>;
 type Slot = ListData['list'][number];
@@ -40,6 +43,16 @@ describe('opening the flash sale', () => {
     expect(page.data.top_bar_scroll).toBe(0);
     expect(shop.fake.sent('api/miaosha/goods-list')[0]).toMatchObject({ time: String(running.start_time), page: '1' });
     expect(page.data).toMatchObject({ goods_list: [goods(1, 30, 100)], page: 2, next_list: preview.list, next_time: '12月25日 08:00', ms_active: false });
+  });
+
+  it('shows each goods picture from its WebP copies at 110 px, the rows below the first screen loading theirs as they come near', async () => {
+    answerList({ list: slots, next_list: preview });
+    shop.fake.answer('api/miaosha/goods-list', envelope({ list: [1, 2, 3, 4].map((id) => goods(id, 0, 10)).concat({ ...goods(5, 0, 10), cover_pic_srcset: '' }) }));
+    const page = await shop.open(miaosha);
+    const wrapper = mount(miaoshaView, { props: { page } });
+    await flushPromises();
+    const eager = { src: '/c.png', srcset: '/c-288.webp 288w, /c-345.webp 345w', sizes: '110px', loading: undefined };
+    expect(shownPictures(wrapper, '.goods__cover')).toEqual([eager, eager, eager, eager, { src: '/c.png', srcset: undefined, sizes: '110px', loading: 'lazy' }]);
   });
 
   it('counts down from the shop’s time, never the phone’s, until the screen closes', async () => {

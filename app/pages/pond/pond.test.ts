@@ -1,8 +1,11 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../core/host';
 import type { PageOf } from '../../core/page';
 import { envelope, setUpShop, type TestShop } from '../../test/fake-host';
 import pond, { BLINK_MS, BOUNCE_RISE, REVEAL_MS, STEP_MS } from './pond';
+import pondView from './pond.vue';
+import { shownPictures } from '../../test/shown-pictures';
 
 type Screen = PageOf<typeof pond>;
 
@@ -71,6 +74,16 @@ describe('the draw screen', () => {
     expect(page.data.awardList.map((cell) => [cell.id, cell.leftAward, cell.topAward])[3]).toEqual([14, 426, 184]);
     expect(page.data.circleList).toHaveLength(24);
     expect(page.data).toMatchObject({ oppty: 3, integral: 1, time: 1, register: 10 });
+  });
+
+  it('shows each prize from its WebP copies at the size of its cell, and the app’s own picture where a cell wins nothing', async () => {
+    const page = await openBoard();
+    const wrapper = mount(pondView, { props: { page } });
+    await flushPromises();
+    const cells = shownPictures(wrapper, '.cell__picture');
+    expect(cells).toHaveLength(8);
+    expect(cells[0]).toEqual({ src: '/uploads/p0.png', srcset: '/uploads/p0-96.webp 96w, /uploads/p0-144.webp 144w', sizes: 'calc(12.7vw - 5px)', loading: undefined });
+    expect(cells[6]).toMatchObject({ src: '/static/images/pond-xx.png', srcset: undefined });
   });
 
   it('blinks every 900 ms and bounces the badge 3 px, once however often it is shown', async () => {

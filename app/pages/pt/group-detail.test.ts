@@ -1,8 +1,11 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataOf } from '../../../contract';
 import type { HttpRequest } from '../../core/host';
 import { envelope, setUpShop, type TestShop } from '../../test/fake-host';
 import groupDetail from './group-detail';
+import groupDetailView from './group-detail.vue';
+import { shownPictures } from '../../test/shown-pictures';
 import { shareMessage } from './group-progress';
 
 type GroupRecord = DataOf<'api/group/order/group'>;
@@ -75,6 +78,14 @@ describe('the group\'s progress', () => {
     expect(page.action()).toEqual(action);
     page.openGoods();
     expect(shop.fake.last('navigateTo')).toEqual([link]);
+  });
+
+  it('shows the goods from its WebP copies at 100 px and the other goods at 80 px, loading those as they come near', async () => {
+    const page = await openScreen();
+    const wrapper = mount(groupDetailView, { props: { page } });
+    await flushPromises();
+    expect(shownPictures(wrapper, '.goods__cover')).toEqual([{ src: '/t.png', srcset: '/t-192.webp 192w', sizes: '100px', loading: undefined }]);
+    expect(shownPictures(wrapper, '.other__cover')).toEqual([{ src: '/o.png', srcset: undefined, sizes: '80px', loading: 'lazy' }]);
   });
 
   it('forgets the group of an ended group its member looks at', async () => {

@@ -1,7 +1,10 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DataOf } from '../../../contract';
 import { envelope, setUpShop, type TestShop } from '../../test/fake-host';
 import ptIndex, { type GroupGoods } from './index';
+import ptIndexView from './index.vue';
+import { shownPictures } from '../../test/shown-pictures';
 
 type Page = DataOf<'api/group/index/good-list'>;
 
@@ -62,6 +65,19 @@ describe('the group-buy index', () => {
     expect(shop.fake.named('showLoading')[0].args).toEqual([{ title: '正在加载', mask: true }]);
     expect(screen.data).toMatchObject({ pt_url: false, cid: 2, page: 1, page_count: 1, banner: [{ title: '好友拼团' }] });
     expect(screen.data.goods.map((row) => row.id)).toEqual([7]);
+  });
+
+  it('shows the banner and the goods from their WebP copies at their shown width, the rows below the first screen loading theirs as they come near', async () => {
+    answerIndex(page([1, 2, 3, 4].map(goods), 1, 1));
+    const screen = await shop.open(ptIndex);
+    const wrapper = mount(ptIndexView, { props: { page: screen } });
+    await flushPromises();
+    expect(shownPictures(wrapper, '.banners__picture')).toEqual([
+      { src: '/b.png', srcset: '/b-702.webp 702w, /b-750.webp 750w', sizes: 'calc(100vw - 24px)', loading: undefined },
+    ]);
+    expect(shownPictures(wrapper, '.goods__cover')).toEqual(
+      [1, 2, 3, 4].map((id) => ({ src: `/g${id}.png`, srcset: `/g${id}-288.webp 288w`, sizes: '110px', loading: id > 3 ? 'lazy' : undefined })),
+    );
   });
 
   it('opens a goods\' detail', async () => {

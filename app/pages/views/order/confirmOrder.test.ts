@@ -1,7 +1,10 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import { buildUrl, splitUrl } from '../../../core/url';
 import confirmOrder, { BAD_CHECKOUT_LIST, entryDeductions } from './confirmOrder';
+import confirmOrderView from './confirmOrder.vue';
+import { shownPictures } from '../../../test/shown-pictures';
 import type { DataOf } from '../../../../contract';
 
 let shop: TestShop;
@@ -331,5 +334,23 @@ describe('submitting the order', () => {
     await page.submitOrder();
     expect(page.data.submitting).toBe(false);
     expect(shop.fake.toasts().at(-1)).toBe('库存不足');
+  });
+});
+
+describe('the goods lines on screen', () => {
+  it('show each picture from its WebP copies at 80 px; past the first shop’s first three lines they load as they come near', async () => {
+    const lines = [1, 2, 3, 4].map((id) => goodsLine(id, '10.00'));
+    preview({ address: home, mch_list: [shopEntry({ goods_list: lines }), shopEntry({ mch_id: 9, goods_list: [{ ...goodsLine(5, '10.00'), goods_pic_srcset: '' }] })] });
+    const page = await openFrom();
+    const wrapper = mount(confirmOrderView, { props: { page } });
+    await flushPromises();
+    const eager = { src: '/p.png', srcset: '/p-192.webp 192w', sizes: '80px', loading: undefined };
+    expect(shownPictures(wrapper, '.goods__picture')).toEqual([
+      eager,
+      eager,
+      eager,
+      { ...eager, loading: 'lazy' },
+      { src: '/p.png', srcset: undefined, sizes: undefined, loading: 'lazy' },
+    ]);
   });
 });

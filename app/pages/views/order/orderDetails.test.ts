@@ -4,6 +4,7 @@ import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import orderDetails, { amountRows, discountText, refundFooter, type OrderDetail } from './orderDetails';
 import { detailLine, orderDetail, type DetailLine } from '../../../test/order-records';
 import orderDetailsView from './orderDetails.vue';
+import { shownPictures } from '../../../test/shown-pictures';
 
 let shop: TestShop;
 beforeEach(() => {
@@ -231,5 +232,14 @@ describe('the goods lines', () => {
     expect(wrapper.find('.goods__num').text()).toBe('×2');
     expect(wrapper.find('.goods__price').text()).toBe('￥：19.80');
     expect(wrapper.find('.goods__level').text()).toBe('享受会员折扣');
+  });
+
+  it('a line’s picture comes from its WebP copies at 80 px; lines past the first screen load theirs as they come near', async () => {
+    const { wrapper } = await render(detail({ goods_list: [line(31), line(32), line(33, { goods_pic_srcset: '' })] }));
+    expect(shownPictures(wrapper, '.goods__picture')).toEqual([
+      { src: '/g.png', srcset: '/g-192.webp 192w', sizes: '80px', loading: undefined },
+      { src: '/g.png', srcset: '/g-192.webp 192w', sizes: '80px', loading: undefined },
+      { src: '/g.png', srcset: undefined, sizes: undefined, loading: 'lazy' },
+    ]);
   });
 });

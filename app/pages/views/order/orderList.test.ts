@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResponse } from '../../../core/host';
 import { envelope, paramsOf, setUpShop, type TestShop } from '../../../test/fake-host';
 import orderList, { cardActions, refundStatusText, type ListedAfterSale, type ListedOrder, type OrderCard, type OrderGoods } from './orderList';
 import orderListView from './orderList.vue';
+import { shownPictures } from '../../../test/shown-pictures';
 
 let shop: TestShop;
 beforeEach(() => {
@@ -408,6 +409,17 @@ describe('the cards on screen', () => {
     const wrapper = await render(0, Array.from({ length: count }, (_, i) => order(i + 1)));
     expect(wrapper.findAll('.card')).toHaveLength(count);
     expect(wrapper.text().includes('—— 到底啦 ——')).toBe(marked);
+  });
+
+  it('shows each goods picture from its WebP copies at 72 px, the cards below the first screen loading theirs as they come near', async () => {
+    const withoutCopies = order(4, { goods_list: [{ ...goodsLine(40), goods_pic_srcset: '' }] });
+    const wrapper = await render(1, [order(1), order(2), order(3), withoutCopies]);
+    expect(shownPictures(wrapper, '.card .goods__picture')).toEqual([
+      { src: '/g.png', srcset: '/g-192.webp 192w', sizes: '72px', loading: undefined },
+      { src: '/g.png', srcset: '/g-192.webp 192w', sizes: '72px', loading: undefined },
+      { src: '/g.png', srcset: '/g-192.webp 192w', sizes: '72px', loading: undefined },
+      { src: '/g.png', srcset: undefined, sizes: undefined, loading: 'lazy' },
+    ]);
   });
 
   it('no orders show "暂无订单信息"', async () => {

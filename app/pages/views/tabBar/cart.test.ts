@@ -1,8 +1,11 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, setUpShop, type TestShop } from '../../../test/fake-host';
 import { splitUrl, readRecord } from '../../../core/url';
 import type { DataOf } from '../../../../contract';
 import cart, { type CartLine } from './cart';
+import cartView from './cart.vue';
+import { shownPictures } from '../../../test/shown-pictures';
 
 let shop: TestShop;
 beforeEach(() => {
@@ -244,5 +247,18 @@ describe('checkout', () => {
     expect(shop.fake.sent('api/cart/cart-edit')).toHaveLength(1);
     expect(shop.fake.named('navigateTo')).toEqual([]);
     expect(page.data.checking_out).toBe(false);
+  });
+});
+
+describe('the lines on screen', () => {
+  it('show each goods picture from its WebP copies at 86 px, the lines below the first screen loading theirs as they come near', async () => {
+    const page = await openCart([1, 2, 3, 4, 5].map((id) => line(id)).concat(line(6, { goods_pic_srcset: '' })));
+    const wrapper = mount(cartView, { props: { page } });
+    await flushPromises();
+    const eager = (id: number) => ({ src: `/p/${id}.png`, srcset: `/p/${id}-192.webp 192w`, sizes: '86px', loading: undefined });
+    expect(shownPictures(wrapper, '.cart-line__picture img')).toEqual([
+      ...[1, 2, 3, 4, 5].map(eager),
+      { src: '/p/6.png', srcset: undefined, sizes: '86px', loading: 'lazy' },
+    ]);
   });
 });
