@@ -2,7 +2,7 @@ import { definePage } from '../../core/page';
 import type { DataOf } from '../../../contract';
 import { deliveryParams, isPlaced, onlyShop, placeAndPay, restoreInput } from '../../components/promotion/order-form';
 import { miaoshaFlow } from '../views/order/payment-handoff';
-import { askPreview, chooseMode, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../order-submit/order-screen';
+import { askPreview, chooseMode, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
 import { flashOrderTotal } from './order-total';
 
 type Preview = DataOf<'api/miaosha/submit-preview'>;

@@ -3,7 +3,7 @@ import { definePage } from '../../core/page';
 import { isSuccess } from '../../utils/request';
 import { deliveryParams, isPlaced, onlyShop, placeAndPay, restoreInput, saveInput, warn, type PickupShop } from '../../components/promotion/order-form';
 import { pondPrizeFlow } from '../views/order/payment-handoff';
-import { askPreview, chooseMode, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from './order-screen';
+import { askPreview, chooseMode, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
 import { submitTotal } from './order-total';
 import { formComplete, formIncompleteText, formWithDefaults, isPrize, orderParams, type CustomForm, type MerchantEntry } from './submission';
 

@@ -5,7 +5,7 @@ import { readRecord } from '../../core/url';
 import { isSuccess, msgOf, type Answer } from '../../utils/request';
 import { deliveryParams, isPlaced, onlyShop, placeAndPay, restoreInput, warn } from '../../components/promotion/order-form';
 import { groupFlow, PAID_ORDERS_ADDRESS, waitThenReplace, type PaymentFlow } from '../views/order/payment-handoff';
-import { askPreview, chooseMode, loadOrderScreen, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../order-submit/order-screen';
+import { askPreview, chooseMode, loadOrderScreen, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
 import { groupOrderAmount } from './group-order-amount';
 import type { GroupHandOver } from './group-buy';
 

@@ -1,6 +1,6 @@
 /**
  * The steps the three order screens (a lucky-draw prize, a flash sale, a group buy) take alike around
- * the promotion order form of `components/promotion/order-form`: the fields every one of them keeps,
+ * the promotion order form (`./order-form`): the fields every one of them keeps,
  * load, show and unload, asking for the preview, and the handlers their views call the same way.
  * What a screen previews, totals and places stays in its own module.
  */
@@ -21,8 +21,8 @@ import {
   type FormScreen,
   type PickupShop,
   type PromotionFormFields,
-} from '../../components/promotion/order-form';
-import type { PromotionUser, StorePictures } from '../../components/promotion/promotion-goods';
+} from './order-form';
+import type { PromotionUser, StorePictures } from './promotion-goods';
 
 /** The `offline` values of a flow's server: flash sale and prizes 0 and 1, group buy 1 and 2. */
 export interface DeliveryCodes {
@@ -132,6 +132,11 @@ export function orderScreenMethods(codes: DeliveryCodes) {
 
     paymentLabel(this: OrderScreen): string {
       return paymentLabel(this.data.payment);
+    },
+
+    /** The screen placed its order: the form stays as it was sent. */
+    locked(this: OrderScreen): boolean {
+      return isPlaced(this);
     },
 
     /** Nothing can be ordered for the chosen region. */
