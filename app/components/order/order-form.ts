@@ -6,6 +6,8 @@ export { default as DeliveryModes } from './DeliveryModes.vue';
 export { default as OrderLine } from './OrderLine.vue';
 export { default as OrderRow } from './OrderRow.vue';
 export { default as PickupForm } from './PickupForm.vue';
+export { default as PaymentRow } from './PaymentRow.vue';
 export { default as PickupShop } from './PickupShop.vue';
 export { default as PointsRow } from './PointsRow.vue';
+export { default as RemarkRow } from './RemarkRow.vue';
 export { default as SubmitBar } from './SubmitBar.vue';
