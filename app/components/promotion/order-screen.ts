@@ -111,6 +111,13 @@ export function chooseMode(screen: OrderScreen, offline: number, offersBoth: boo
   screen.updateTotal();
 }
 
+/** The coupon row's text: none to use (`none`), the chosen one's amount, or how many there are. */
+export function couponText(offered: readonly unknown[], chosen: { sub_price?: number | string } | null): { text: string; none: boolean } {
+  if (offered.length === 0) return { text: '目前无可用优惠券', none: true };
+  if (chosen) return { text: `-${String(chosen.sub_price ?? '')}元`, none: false };
+  return { text: `有${offered.length}张优惠券可以使用`, none: false };
+}
+
 /** The handlers every order screen's view calls alike, for the screen's `methods`. */
 export function orderScreenMethods(codes: DeliveryCodes) {
   return {

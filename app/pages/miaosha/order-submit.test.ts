@@ -102,6 +102,20 @@ describe('the preview', () => {
   });
 });
 
+describe('the coupon row', () => {
+  it.each([
+    ['no coupon to use', [], null, { text: '目前无可用优惠券', none: true }],
+    ['how many there are', [{ user_coupon_id: 1 }, { user_coupon_id: 2 }], null, { text: '有2张优惠券可以使用', none: false }],
+    ['the chosen one', [{ user_coupon_id: 1 }], { sub_price: '5.00' }, { text: '-5.00元', none: false }],
+  ])('says %s', async (_case, coupons, chosen, row) => {
+    answerPreview();
+    const page = await openScreen();
+    // the shop offers flash-sale orders no coupons today; the row is ready for when it does
+    page.setData({ coupon_list: coupons, picker_coupon: chosen });
+    expect(page.couponText()).toEqual(row);
+  });
+});
+
 describe('the total', () => {
   it.each([
     ['5 less a deduction of 10, for pickup', { level_price: 5, integral: { forehead: 10 }, offline: 1, express_price: 8 }, '0.01'],

@@ -2,7 +2,7 @@ import { definePage } from '../../core/page';
 import type { DataOf } from '../../../contract';
 import { deliveryParams, isPlaced, onlyShop, placeAndPay, restoreInput } from '../../components/promotion/order-form';
 import { miaoshaFlow } from '../views/order/payment-handoff';
-import { askPreview, chooseMode, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
+import { askPreview, chooseMode, couponText, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
 import { flashOrderTotal } from './order-total';
 
 type Preview = DataOf<'api/miaosha/submit-preview'>;
@@ -105,10 +105,8 @@ export default definePage({
     },
 
     /** The coupon row's text: none to use, the chosen one, or how many there are. */
-    couponText(): { text: string; tone: 'grey' | 'red' } {
-      if (this.data.coupon_list.length === 0) return { text: '目前无可用优惠券', tone: 'grey' };
-      if (this.data.picker_coupon) return { text: `-${String(this.data.picker_coupon.sub_price ?? '')}元`, tone: 'red' };
-      return { text: `有${this.data.coupon_list.length}张优惠券可以使用`, tone: 'red' };
+    couponText(): { text: string; none: boolean } {
+      return couponText(this.data.coupon_list, this.data.picker_coupon);
     },
 
     /** The bottom bar: places the order once and pays it. */

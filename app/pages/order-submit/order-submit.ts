@@ -3,7 +3,7 @@ import { definePage } from '../../core/page';
 import { isSuccess } from '../../utils/request';
 import { deliveryParams, isPlaced, onlyShop, placeAndPay, restoreInput, saveInput, warn, type PickupShop } from '../../components/promotion/order-form';
 import { pondPrizeFlow } from '../views/order/payment-handoff';
-import { askPreview, chooseMode, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
+import { askPreview, chooseMode, couponText, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
 import { submitTotal } from './order-total';
 import { formComplete, formIncompleteText, formWithDefaults, isPrize, orderParams, type CustomForm, type MerchantEntry } from './submission';
 
@@ -160,6 +160,11 @@ export default definePage({
           mch_list: this.data.mch_list,
         }),
       });
+    },
+
+    /** The coupon row's text: none to use, the chosen one, or how many there are. */
+    couponText(): { text: string; none: boolean } {
+      return couponText(this.data.coupon_list, this.data.picker_coupon);
     },
 
     isPrize(): boolean {
