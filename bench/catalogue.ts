@@ -23,6 +23,8 @@ const LOAD_SECONDS = 5;
 interface Call {
   name: string;
   url: string;
+  /** the shop is also told which goods are on sale where changed, so that it counts the category's goods again */
+  recount?: boolean;
 }
 
 const calls = (catId: number): Call[] => [
@@ -32,6 +34,7 @@ const calls = (catId: number): Call[] => [
   { name: 'goods list price falling', url: routeUrl('api/default/goods-list', { page: 1, sort: 2, sort_type: 1 }) },
   { name: 'goods list 销量', url: routeUrl('api/default/goods-list', { page: 1, sort: 3 }) },
   { name: 'goods list of one category', url: routeUrl('api/default/goods-list', { page: 1, cat_id: catId }) },
+  { name: 'goods list of one category, counted anew', url: routeUrl('api/default/goods-list', { page: 1, cat_id: catId }), recount: true },
   { name: 'goods list page 50', url: routeUrl('api/default/goods-list', { page: 50, sort: 2, sort_type: 0 }) },
   { name: `search "${manyGoodsKeywords.common}" (many hits)`, url: routeUrl('api/default/search', { keyword: manyGoodsKeywords.common, page: 1 }) },
   { name: `search "${manyGoodsKeywords.rare}" (few hits)`, url: routeUrl('api/default/search', { keyword: manyGoodsKeywords.rare, page: 1 }) },
@@ -44,16 +47,20 @@ const NOTICED_MS = 250;
 /**
  * Makes the shop answer anew: a shop that keeps its catalogue answers until the catalogue changes is told it
  * changed (from this process, as another program would) and given the moment it takes to notice, so that every
- * timed call is worked out, not looked up. A shop without such a version is left alone.
+ * timed call is worked out, not looked up. That is what an order, a price or a stock change does. A shop that
+ * also keeps the count of a category's goods until which goods are on sale where changes is told that too when
+ * `recount` is asked for. A shop without such versions is left alone.
  */
-function answerAnew(databaseFile: string): { before(): Promise<void>; close(): void } {
+function answerAnew(databaseFile: string): { before(recount: boolean): Promise<void>; close(): void } {
   const db = new SQLite(databaseFile);
-  const table = db.prepare("select 1 from sqlite_master where type = 'table' and name = 'catalogue_version'").get();
-  const bump = table ? db.prepare('update catalogue_version set version = version + 1 where id = 1') : undefined;
+  const has = (name: string) => db.prepare("select 1 from sqlite_master where type = 'table' and name = ?").get(name) !== undefined;
+  const bump = has('catalogue_version') ? db.prepare('update catalogue_version set version = version + 1 where id = 1') : undefined;
+  const bumpMembership = has('goods_membership_version') ? db.prepare('update goods_membership_version set version = version + 1 where id = 1') : undefined;
   return {
-    async before() {
+    async before(recount) {
       if (!bump) return;
       bump.run();
+      if (recount) bumpMembership?.run();
       await new Promise((done) => setTimeout(done, NOTICED_MS));
     },
     close: () => db.close(),
@@ -85,7 +92,7 @@ async function measure(origin: string, databaseFile: string, goal: boolean): Pro
       for (let n = 0; n < 5; n += 1) await timeCall(origin, call.url);
       const samples: number[] = [];
       for (let n = 0; n < CALLS; n += 1) {
-        await anew.before();
+        await anew.before(call.recount === true);
         samples.push(await timeCall(origin, call.url));
       }
       figures.push({ name: call.name, unit: 'ms', value: median(samples), digits: 1, goal: goal ? { atMost: catalogueGoals.medianMs } : undefined });

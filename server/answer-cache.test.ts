@@ -30,7 +30,7 @@ describe('the kept catalogue answers', () => {
     const first = await answers.answer('k', make);
     expect(await answers.answer('k', make)).toBe(first);
     expect(make).toHaveBeenCalledTimes(1);
-    expect(answers.textOf(first)).toBe(JSON.stringify(first));
+    expect(answers.bytesOf(first)?.toString()).toBe(JSON.stringify(first));
     // a change this process makes shows at once
     await db.updateTable('goods').set({ sales: 1 }).where('id', '=', 1).execute();
     await answers.answer('k', make);
@@ -43,7 +43,7 @@ describe('the kept catalogue answers', () => {
     await answers.answer('a', refuse);
     await answers.answer('a', refuse);
     expect(refuse).toHaveBeenCalledTimes(2);
-    expect(answers.textOf(await answers.answer('a', refuse))).toBeUndefined();
+    expect(answers.bytesOf(await answers.answer('a', refuse))).toBeUndefined();
     expect(await answers.answer('b', async () => ok('b'))).toEqual(ok('b'));
     expect(await answers.answer('c', async () => ok('c'))).toEqual(ok('c'));
   });

@@ -13,8 +13,8 @@ import type { Envelope } from './envelope';
 export interface AnswerCache {
   /** The kept answer for the key, or the one `make` gives (kept when it is a success). */
   answer(key: string, make: () => Promise<Envelope>): Promise<Envelope>;
-  /** The JSON text of a kept answer, made once; undefined for an answer that is not kept. */
-  textOf(envelope: Envelope): string | undefined;
+  /** The JSON bytes of a kept answer, made once (and compressed once by the answer compression); undefined for an answer that is not kept. */
+  bytesOf(envelope: Envelope): Buffer | undefined;
 }
 
 export const KEPT_ANSWERS = 500;
@@ -22,7 +22,7 @@ export const MAX_AGE_SECONDS = 60;
 
 export function catalogueAnswers(db: ShopDatabase, size = KEPT_ANSWERS): AnswerCache {
   const kept = new Map<string, { version: number; at: number; envelope: Envelope }>();
-  const texts = new WeakMap<Envelope, string>();
+  const bytes = new WeakMap<Envelope, Buffer>();
   const version = catalogueVersionReader(db);
   return {
     async answer(key, make) {
@@ -37,7 +37,7 @@ export function catalogueAnswers(db: ShopDatabase, size = KEPT_ANSWERS): AnswerC
       }
       const envelope = await make();
       if (envelope.code === 0) {
-        texts.set(envelope, JSON.stringify(envelope));
+        bytes.set(envelope, Buffer.from(JSON.stringify(envelope)));
         kept.set(key, { version: current, at: now, envelope });
         if (kept.size > size) kept.delete(kept.keys().next().value!);
       } else {
@@ -45,6 +45,6 @@ export function catalogueAnswers(db: ShopDatabase, size = KEPT_ANSWERS): AnswerC
       }
       return envelope;
     },
-    textOf: (envelope) => texts.get(envelope),
+    bytesOf: (envelope) => bytes.get(envelope),
   };
 }

@@ -85,6 +85,15 @@ describe('what the phone receives', () => {
     for (const encoding of ['br', 'gzip'] as const) {
       for (const answer of [...answers, ...answers]) expect(decoders[encoding](compress(answer, encoding)).toString()).toBe(answer);
     }
+    // a kept answer's bytes are known by the buffer itself, in each encoding apart
+    const kept = answers.map((answer) => Buffer.from(answer));
+    for (const encoding of ['br', 'gzip'] as const) {
+      const packed = kept.map((bytes) => compress(bytes, encoding));
+      kept.forEach((bytes, at) => {
+        expect(compress(bytes, encoding)).toBe(packed[at]);
+        expect(decoders[encoding](packed[at]).toString()).toBe(answers[at]);
+      });
+    }
   });
 
   it('leaves a small answer uncompressed', async () => {

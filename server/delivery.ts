@@ -40,9 +40,21 @@ const GZIP = { level: 6 };
 
 export type AnswerEncoding = 'br' | 'gzip';
 
+/** Accept-Encoding headers already read, and the most kept: phones send a handful of different ones. */
+const KEPT_HEADERS = 64;
+const encodingsOf = new Map<string, AnswerEncoding | undefined>();
+
 /** The encoding to send an answer in, by the request's Accept-Encoding: the one it prefers, Brotli at a tie. */
 export function answerEncoding(acceptEncoding: string | undefined): AnswerEncoding | undefined {
   if (!acceptEncoding) return undefined;
+  if (encodingsOf.has(acceptEncoding)) return encodingsOf.get(acceptEncoding);
+  const encoding = readAcceptEncoding(acceptEncoding);
+  if (encodingsOf.size >= KEPT_HEADERS) encodingsOf.clear();
+  encodingsOf.set(acceptEncoding, encoding);
+  return encoding;
+}
+
+function readAcceptEncoding(acceptEncoding: string): AnswerEncoding | undefined {
   const accepted = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...options] = part.trim().split(';');
@@ -64,14 +76,25 @@ export function compressAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
 const KEPT_ANSWERS = 128;
 const KEPT_ANSWER_BYTES = 32 * 1024;
 
-/** Compresses answers, keeping the result for answers that were compressed before (least recently used out). */
-export function answerCompressor(kept = KEPT_ANSWERS): (body: string, encoding: AnswerEncoding) => Buffer {
+/**
+ * Compresses answers, keeping the result for answers that were compressed before: a text by its content (least
+ * recently used out), a buffer by its identity for as long as its owner keeps it (a kept catalogue answer).
+ */
+export function answerCompressor(kept = KEPT_ANSWERS): (body: string | Buffer, encoding: AnswerEncoding) => Buffer {
   // one table per encoding, keyed by the text itself: a kept answer's text is the same string each time,
   // whose hash the engine keeps
-  const caches: Record<AnswerEncoding, Map<string, Buffer>> = { br: new Map(), gzip: new Map() };
+  const texts: Record<AnswerEncoding, Map<string, Buffer>> = { br: new Map(), gzip: new Map() };
+  const buffers: Record<AnswerEncoding, WeakMap<Buffer, Buffer>> = { br: new WeakMap(), gzip: new WeakMap() };
   return (body, encoding) => {
+    if (Buffer.isBuffer(body)) {
+      const known = buffers[encoding].get(body);
+      if (known) return known;
+      const packed = compressAnswer(body, encoding);
+      buffers[encoding].set(body, packed);
+      return packed;
+    }
     if (body.length > KEPT_ANSWER_BYTES) return compressAnswer(Buffer.from(body), encoding);
-    const cache = caches[encoding];
+    const cache = texts[encoding];
     const known = cache.get(body);
     if (known) {
       cache.delete(body);
@@ -106,11 +129,12 @@ export function registerAnswerCompression(app: FastifyInstance, threshold = COMP
     if (!encoding) return done(null, payload);
     void reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    done(null, typeof payload === 'string' ? compress(payload, encoding) : compressAnswer(payload, encoding));
+    done(null, compress(payload, encoding));
   });
 }
 
 function varyWithEncoding(vary: unknown): string {
+  if (vary === undefined) return 'accept-encoding';
   const names = String(vary ?? '')
     .split(',')
     .map((name) => name.trim())

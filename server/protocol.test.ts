@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { z } from 'zod';
 import { API_PATH } from './addresses';
 import { buildApp } from './app';
@@ -153,10 +154,9 @@ describe('a route of the contract', () => {
   });
 });
 
-describe('routes that need a customer', () => {
-  const demoId = async () =>
-    (await shop.db.selectFrom('users').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()).id;
+const demoId = async () => (await shop.db.selectFrom('users').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()).id;
 
+describe('routes that need a customer', () => {
   it('refuses a guest with code -1 "请先登录"', async () => {
     shop = await testShop({ routes: testRoutes });
     expect(await getRoute(shop.app, 'api/test/who-am-i', { access_token: '' })).toEqual({
@@ -228,5 +228,33 @@ describe('a failing route', () => {
     const entry = log.lines.find((line) => line.msg === 'route failed');
     expect(entry).toMatchObject({ route: 'api/test/broken', err: { message: 'stock table went away' } });
     expect(String((entry?.err as { stack?: string }).stack)).toMatch(/protocol\.test\.ts/);
+  });
+});
+
+describe('a route whose answers are kept while the catalogue is unchanged', () => {
+  const goodsCall = (query: string, encoding = 'identity') =>
+    shop.app.inject({ method: 'GET', url: `${API_PATH}?_acid=2&r=api/default/goods&${query}`, headers: { 'accept-encoding': encoding } });
+
+  it('refuses fields that do not parse each time they come, and still answers good ones', async () => {
+    shop = await testShop();
+    for (let call = 0; call < 2; call += 1) expect((await goodsCall('id=abc')).json()).toMatchObject({ code: 1 });
+    expect((await goodsCall('id=1')).json()).toMatchObject({ code: 0, data: { id: 1 } });
+    expect((await goodsCall('id=abc')).json()).toMatchObject({ code: 1 });
+  });
+
+  it('answers every caller alike, plain or compressed, whatever token they carry', async () => {
+    shop = await testShop();
+    const plain = (await goodsCall('id=1&access_token=')).body;
+    const token = await issueSession(shop.db, await demoId(), { lifetimeDays: 30 });
+    for (const [query, encoding] of [
+      [`id=1&access_token=${token}`, 'br'],
+      ['id=1&access_token=not-a-token', 'gzip'],
+      ['access_token=&id=1', 'identity'],
+    ]) {
+      const response = await goodsCall(query, encoding);
+      expect(response.headers['content-encoding'], encoding).toBe(encoding === 'identity' ? undefined : encoding);
+      const bytes = response.rawPayload;
+      expect((encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString()).toBe(plain);
+    }
   });
 });

@@ -104,6 +104,8 @@ interface GuestRouteDefinition<S extends z.ZodType, N extends string> extends Ro
 export interface Route {
   readonly route: string;
   readonly auth: boolean;
+  /** answered alike for every caller from the kept catalogue answers: the caller's session is not looked up */
+  readonly cached: boolean;
   invoke(call: CallContext, fields: Fields): Promise<Envelope>;
 }
 
@@ -124,16 +126,22 @@ export function defineRoute(definition: AnyDefinition): Route {
   const needsLogin = entry?.auth ?? definition.auth === true;
   const parseParams = (fields: Fields) => schema.safeParse(fields, { error: () => messages.badParams });
   const refusal = (error: z.ZodError) => fail(error.issues[0]?.message ?? messages.badParams);
+  const run = async (call: CallContext, fields: Fields) => {
+    const parsed = parseParams(fields);
+    if (!parsed.success) return refusal(parsed.error);
+    return definition.handler({ ...call, params: parsed.data });
+  };
+  const cached = definition.cached !== undefined && !needsLogin;
   return {
     route: definition.route,
     auth: needsLogin,
+    cached,
     async invoke(call, fields) {
       if (needsLogin && call.user === undefined) return fail(messages.loginFirst, LOGIN_REQUIRED);
-      const parsed = parseParams(fields);
-      if (!parsed.success) return refusal(parsed.error);
-      const run = async () => definition.handler({ ...call, params: parsed.data });
-      if (definition.cached && call.answers) return call.answers.answer(`${definition.route} ${JSON.stringify(parsed.data)}`, run);
-      return run();
+      // kept under the fields as sent: a call sent before is answered without parsing it again, and one
+      // whose fields do not parse is refused each time (refusals are not kept)
+      if (cached && call.answers) return call.answers.answer(`${definition.route} ${JSON.stringify(fields)}`, () => run(call, fields));
+      return run(call, fields);
     },
   };
 }
@@ -189,7 +197,7 @@ export function registerProtocol(app: FastifyInstance, services: ShopServices, r
     if (route === undefined) return fail(messages.unknownRoute);
     try {
       const accessToken = firstText(fields.access_token);
-      const user = accessToken === '' ? undefined : await resolveSession(services.db, accessToken);
+      const user = accessToken === '' || route.cached ? undefined : await resolveSession(services.db, accessToken);
       return await route.invoke({ ...services, user, accessToken, request, log: request.log }, routeParams(fields));
     } catch (err) {
       if (err instanceof RequestRefused) {
@@ -207,9 +215,9 @@ export function registerProtocol(app: FastifyInstance, services: ShopServices, r
     handler: async (request, reply) => {
       void reply.header('cache-control', 'no-store');
       const envelope = await answer(request);
-      // a kept answer goes out as the text it was written to once
-      const text = services.answers?.textOf(envelope);
-      return text === undefined ? envelope : reply.type('application/json; charset=utf-8').send(text);
+      // a kept answer goes out as the bytes it was written to once
+      const bytes = services.answers?.bytesOf(envelope);
+      return bytes === undefined ? envelope : reply.type('application/json; charset=utf-8').send(bytes);
     },
   });
 }

@@ -14,7 +14,7 @@ export interface RunningShop {
 export async function startShop(extraEnv: Record<string, string> = {}): Promise<RunningShop> {
   const folder = mkdtempSync(join(tmpdir(), 'tessaly-e2e-'));
   const databaseFile = join(folder, 'shop.db');
-  const child: ChildProcess = spawn(process.execPath, ['--enable-source-maps', '--max-old-space-size=128', '--max-semi-space-size=8', 'server/start.mjs'], {
+  const child: ChildProcess = spawn(process.execPath, ['--enable-source-maps', '--max-old-space-size=128', '--max-semi-space-size=4', 'server/start.mjs'], {
     env: { ...process.env, SHOP_PORT: '0', SHOP_HOST: '127.0.0.1', SHOP_DB: databaseFile, ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

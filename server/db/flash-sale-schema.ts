@@ -79,7 +79,7 @@ export interface FlashSaleOrderTable {
   /** 1: picked up at `shop_id` */
   offline: Generated<number>;
   shop_id: number | null;
-  /** when a closed order gave its pieces back to the sale */
+  /** when the order, closed unpaid or withdrawn by the shop after payment, gave its pieces back to the sale */
   given_back_at: number | null;
   created_at: number;
 }

@@ -44,6 +44,8 @@ export interface Database {
   articles: Catalogue.ArticleTable;
   cart_lines: Catalogue.CartLineTable;
   catalogue_version: Catalogue.CatalogueVersionTable;
+  /** raised by every change of which goods are on sale in which category (SQLite only) */
+  goods_membership_version: Catalogue.CatalogueVersionTable;
 
   sms_codes: Accounts.SmsCodeTable;
   identities: Accounts.IdentityTable;

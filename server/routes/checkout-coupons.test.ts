@@ -3,6 +3,7 @@ import type { DataOf } from '../../contract';
 import { creditPoints } from '../domain/points/ledger';
 import { giveDeductionsBack } from '../domain/coupons/checkout-deductions';
 import { expireUnpaidOrders } from '../domain/orders/expiry';
+import { decideCancelRequest } from '../domain/orders/order-lifecycle';
 import { unixTime } from '../domain/time';
 import { addressOf, balanceOf, buyNow, customer, goodsWithFlavours, stockOf, type Customer, type TestGoods } from '../test/checkout-fixture';
 import { copyOf, couponOf, days } from '../test/coupon-fixture';
@@ -220,5 +221,55 @@ describe('an unpaid order that closes', () => {
     await getRoute(shop.app, 'api/order/pay-data', { access_token: buyer.token, order_id: String(orderId), pay_type: 'BALANCE_PAY' });
     expect(await expireUnpaidOrders(shop.db, unixTime() + days(1))).toBe(0);
     expect(await copyRow(copy)).toMatchObject({ used_order_id: orderId });
+  });
+});
+
+describe('a paid order the shop will not deliver', () => {
+  /** An order with a 20.00 coupon and 1000 points, paid from the balance, whose customer asked the shop to cancel it. */
+  async function cancelRequested() {
+    const copy = await copyOf(shop.db, buyer.id, await couponOf(shop.db, { sub_fen: 2000 }));
+    await give(buyer, 1000);
+    const orderId = await placed(buyer, await preview(buyer, buyNow(cake, 0, 1)));
+    expect(await getRoute(shop.app, 'api/order/pay-data', { access_token: buyer.token, order_id: String(orderId), pay_type: 'BALANCE_PAY' })).toMatchObject({ code: 0 });
+    expect(await getRoute(shop.app, 'api/order/revoke', { access_token: buyer.token, order_id: String(orderId) })).toMatchObject({ code: 0, msg: '已申请退款，请等待商家处理' });
+    return { copy, orderId, orderNo: (await orderRow(orderId)).order_no };
+  }
+  const ledgerOf = (orderId: number) =>
+    shop.db.selectFrom('points_records').select(['kind', 'points']).where('user_id', '=', buyer.id).where('ref_id', '=', orderId).orderBy('id').execute();
+
+  it('gives the coupon and the points back with the money when the shop agrees to cancel it, once', async () => {
+    const { copy, orderId, orderNo } = await cancelRequested();
+    expect(await decideCancelRequest(shop.db, orderNo, 'agree')).toMatchObject({ ok: true, value: { paidBack: 'balance' } });
+    expect(await copyRow(copy)).toMatchObject({ used_at: null, used_order_id: null });
+    expect(await pointsOf(buyer)).toBe(1000);
+    expect(await balanceOf(shop.db, buyer.id)).toBe(100000);
+
+    expect(await decideCancelRequest(shop.db, orderNo, 'agree')).toMatchObject({ ok: false });
+    expect(await decideCancelRequest(shop.db, orderNo, 'refuse')).toMatchObject({ ok: false });
+    // what the order took and gave back, and no points earned by goods it never delivered
+    expect(await ledgerOf(orderId)).toEqual([
+      { kind: 'checkout', points: -1000 },
+      { kind: 'checkout-return', points: 1000 },
+    ]);
+    expect(await pointsOf(buyer)).toBe(1000);
+    const [entry] = await preview(buyer, buyNow(cake, 0, 1));
+    expect(entry.picker_coupon?.user_coupon_id).toBe(copy);
+    expect(entry.integral).toEqual({ forehead: 10, forehead_integral: 1000 });
+  });
+
+  it('keeps the coupon and the points with the order when the shop refuses, and gives them back on a later agreement', async () => {
+    const { copy, orderId, orderNo } = await cancelRequested();
+    expect(await decideCancelRequest(shop.db, orderNo, 'refuse')).toMatchObject({ ok: true });
+    expect(await copyRow(copy)).toMatchObject({ used_order_id: orderId });
+    expect(await pointsOf(buyer)).toBe(0);
+    expect(await balanceOf(shop.db, buyer.id)).toBe(100000 - 9800);
+
+    expect(await getRoute(shop.app, 'api/order/revoke', { access_token: buyer.token, order_id: String(orderId) })).toMatchObject({ code: 0 });
+    expect(await decideCancelRequest(shop.db, orderNo, 'agree')).toMatchObject({ ok: true });
+    expect(await copyRow(copy)).toMatchObject({ used_at: null, used_order_id: null });
+    expect(await ledgerOf(orderId)).toEqual([
+      { kind: 'checkout', points: -1000 },
+      { kind: 'checkout-return', points: 1000 },
+    ]);
   });
 });

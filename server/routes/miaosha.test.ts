@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '../envelope';
 import { expireUnpaidOrders } from '../domain/orders/expiry';
-import { shipOrder } from '../domain/orders/order-lifecycle';
+import { decideCancelRequest, shipOrder, type CancelDecision } from '../domain/orders/order-lifecycle';
 import { settleCashierPayment } from '../domain/orders/cashier-tickets';
 import { unixTime } from '../domain/time';
 import { addressOf, balanceOf, customer, goodsWithFlavours, stockOf, type Customer, type TestGoods } from '../test/checkout-fixture';
@@ -331,6 +331,23 @@ describe('closing a flash-sale order', () => {
     expect(await piecesTaken(shop.db, flashId, cake.combinations[0].id)).toBe(2);
     const list = await getRoute(shop.app, 'api/miaosha/order-list', { ...token(), status: '1' });
     expect((list.data as { list: unknown[] }).list).toMatchObject([{ order_id: orderId, apply_delete: 1 }]);
+  });
+
+  it.each<[string, CancelDecision, number]>([
+    ['agrees to', 'agree', 1],
+    ['refuses', 'refuse', 3],
+  ])('a paid order whose cancel the shop %s leaves the sale with the pieces of the orders it delivers, however often it decides', async (_case, decision, taken) => {
+    const kept = await placed(goodsInfo(flashId, cake, 0, 1));
+    await payWithBalance(kept);
+    const orderId = await placed(goodsInfo(flashId, cake, 0, 2));
+    await payWithBalance(orderId);
+    await getRoute(shop.app, 'api/miaosha/revoke', { ...token(), order_id: String(orderId) });
+    const { order_no: orderNo } = await shop.db.selectFrom('orders').select('order_no').where('id', '=', orderId).executeTakeFirstOrThrow();
+    expect(await decideCancelRequest(shop.db, orderNo, decision)).toMatchObject({ ok: true });
+    expect(await decideCancelRequest(shop.db, orderNo, 'agree')).toMatchObject({ ok: false });
+    expect(await piecesTaken(shop.db, flashId, cake.combinations[0].id)).toBe(taken);
+    expect(await stockOf(shop.db, cake.combinations[0].id)).toBe(100 - taken);
+    expect(await balanceOf(shop.db, buyer.id)).toBe(50_000 - taken * 990);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixNextPrize } from '../domain/lucky-draw/fixed-draws';
+import { decideCancelRequest } from '../domain/orders/order-lifecycle';
 import { creditPoints } from '../domain/points/ledger';
 import type { Envelope } from '../envelope';
 import { addressOf, balanceOf, customer, stockOf, type Customer } from '../test/checkout-fixture';
@@ -397,5 +398,33 @@ describe('claiming a goods prize', () => {
     expect(await payData(buyer, second)).toMatchObject({ code: 1, msg: '订单已超时关闭，请重新下单' });
     expect((await recordsOf(buyer))[0]).toMatchObject({ status: 0, order_id: null });
     expect(await submit(buyer, pondId)).toMatchObject({ code: 0 });
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['delivered, its fee paid from the balance', {}, 1000],
+    ['picked up, with nothing to pay', { offline: '1', address_id: '', address_name: '林小满', address_mobile: '13912345678', payment: '-1' }, 0],
+  ])('gives a paid prize order back to claim only when the shop agrees to cancel it: %s', async (_case, form, feeFen) => {
+    const combinationId = (await prizeAt(1)).combination_id!;
+    const stock = await stockOf(shop.db, combinationId);
+    const pondId = await win(buyer, 1);
+    const extra = form.offline === '1' ? { ...form, shop_id: String(await firstPickupShop()) } : form;
+    const orderId = ((await submit(buyer, pondId, extra)).data as { order_id: number }).order_id;
+    if (feeFen > 0) expect(await payData(buyer, orderId)).toMatchObject({ code: 0 });
+    expect(await balanceOf(shop.db, buyer.id)).toBe(5000 - feeFen);
+    const { order_no: orderNo } = await orderOf(orderId);
+    const askToCancel = () => getRoute(shop.app, 'api/order/revoke', { access_token: buyer.token, order_id: String(orderId) });
+
+    expect(await askToCancel()).toMatchObject({ code: 0, msg: '已申请退款，请等待商家处理' });
+    expect(await decideCancelRequest(shop.db, orderNo, 'refuse')).toMatchObject({ ok: true });
+    expect((await recordsOf(buyer))[0]).toMatchObject({ status: 1, order_id: orderId });
+    expect(await submit(buyer, pondId, extra)).toMatchObject({ code: 1, msg: '该奖品已兑换' });
+
+    expect(await askToCancel()).toMatchObject({ code: 0 });
+    expect(await decideCancelRequest(shop.db, orderNo, 'agree')).toMatchObject({ ok: true, value: { paidBack: feeFen > 0 ? 'balance' : 'nothing' } });
+    expect(await decideCancelRequest(shop.db, orderNo, 'agree')).toMatchObject({ ok: false });
+    expect((await recordsOf(buyer))[0]).toMatchObject({ status: 0, order_id: null, pickup_shop_id: null });
+    expect(await stockOf(shop.db, combinationId)).toBe(stock);
+    expect(await balanceOf(shop.db, buyer.id)).toBe(5000);
+    expect(await submit(buyer, pondId, extra)).toMatchObject({ code: 0 });
   });
 });

@@ -12,6 +12,7 @@ import * as groupBuying from './011_group_buying';
 import * as luckyDraw from './012_lucky_draw';
 import * as goodsLists from './013_goods_lists';
 import * as sharedState from './014_shared_state';
+import * as goodsMembershipVersion from './015_goods_membership_version';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '012_lucky_draw': luckyDraw,
   '013_goods_lists': goodsLists,
   '014_shared_state': sharedState,
+  '015_goods_membership_version': goodsMembershipVersion,
 };

@@ -142,3 +142,38 @@ describe('the list columns', () => {
     expect(ids).toHaveLength(after.row_count);
   });
 });
+
+describe('the count of a category’s goods', () => {
+  // the count is kept between calls: each change of which goods are on sale where must show in the next one
+  const inCategory = async (catId: number) => (await page('api/default/goods-list', { cat_id: String(catId), page: '1' })).row_count;
+  const onSaleIn = async (catIds: number[]) =>
+    (await shop.db.selectFrom('goods_categories').innerJoin('goods', 'goods.id', 'goods_categories.goods_id').select('goods.id').distinct()
+      .where('goods_categories.cat_id', 'in', catIds).where('goods.is_on_sale', '=', 1).execute()).length;
+  const someGoodsOf = async (catId: number) =>
+    (await shop.db.selectFrom('goods_categories').select('goods_id').where('cat_id', '=', catId).orderBy('goods_id').executeTakeFirstOrThrow()).goods_id;
+  const outside = async (catIds: number[]) =>
+    (await shop.db.selectFrom('goods').select('id').where('is_on_sale', '=', 1)
+      .where('id', 'not in', shop.db.selectFrom('goods_categories').select('goods_id').where('cat_id', 'in', catIds)).orderBy('id').executeTakeFirstOrThrow()).id;
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a product joins the category', async () => shop.db.insertInto('goods_categories').values({ goods_id: await outside([11]), cat_id: 11 }).execute()],
+    ['a product leaves it', async () => shop.db.deleteFrom('goods_categories').where('cat_id', '=', 11).where('goods_id', '=', await someGoodsOf(11)).execute()],
+    ['a product of it goes off sale', async () => shop.db.updateTable('goods').set({ is_on_sale: 0 }).where('id', '=', await someGoodsOf(11)).execute()],
+    ['another category moves under it', async () => shop.db.updateTable('categories').set({ parent_id: 11 }).where('id', '=', 12).execute()],
+  ])('follows what changed when %s', async (_change, change) => {
+    await inCategory(11);
+    await inCategory(1);
+    await change();
+    const tree = (await shop.db.selectFrom('categories').select('id').where((eb) => eb.or([eb('id', '=', 11), eb('parent_id', '=', 11)])).execute()).map((row) => row.id);
+    expect(await inCategory(11)).toBe(await onSaleIn(tree));
+    expect(await inCategory(1)).toBe(await onSaleIn([1, ...(await shop.db.selectFrom('categories').select('id').where('parent_id', '=', 1).execute()).map((row) => row.id), 12]));
+  });
+
+  it('stays right while prices and stock change, and a product taken off sale elsewhere leaves it be', async () => {
+    const before = await inCategory(11);
+    await shop.db.updateTable('combinations').set({ price_fen: 1, stock: 0 }).execute();
+    await shop.db.updateTable('goods').set({ is_on_sale: 0 }).where('id', '=', await outside([11])).execute();
+    expect(await inCategory(11)).toBe(before);
+    expect(before).toBe(await onSaleIn([11]));
+  });
+});

@@ -4,6 +4,7 @@ import { likeText, nameLike, nameSearch, searchHitCount, searchHits, type NameSe
 import type { Database } from '../../db/schema';
 import type { PictureAddresses } from '../../images';
 import { fenToText } from '../money';
+import { categoryCount } from './category-counts';
 
 export type { GoodsSort } from '../../../contract/default';
 
@@ -46,10 +47,12 @@ async function countGoods(db: Kysely<Database>, filter: GoodsFilter, search: Sea
   if (catIds && !goodsIds && !search) {
     // from the categories' goods to their rows (the + keeps SQLite from reading all goods in order instead);
     // the set of ids counts a product in two of the categories once
-    const { rows } = await sql<{ n: number }>`
-      select count(*) as n from goods
-      where +goods.is_on_sale = 1 and goods.id in (select goods_id from goods_categories where cat_id in (${sql.join([...catIds])}))`.execute(db);
-    return rows[0]?.n ?? 0;
+    return categoryCount(db, catIds, async () => {
+      const { rows } = await sql<{ n: number }>`
+        select count(*) as n from goods
+        where +goods.is_on_sale = 1 and goods.id in (select goods_id from goods_categories where cat_id in (${sql.join([...catIds])}))`.execute(db);
+      return rows[0]?.n ?? 0;
+    });
   }
   if (catIds) query = query.where(inCategories(catIds));
   const row = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { fenToNumber } from '../money';
-import type { OrderClosedStep } from '../orders/closed-order';
 import { OrderRefusal } from '../orders/refusal';
+import type { GiveBackStep } from '../orders/withdrawn-order';
 import { creditPoints, debitPoints } from '../points/ledger';
 import { pickCoupons, type DeductibleShop, type PickedCoupon, type UsableCoupon } from './best-coupon';
 import { couponMessages } from './messages';
@@ -165,11 +165,11 @@ export async function takeDeductions(trx: Kysely<Database>, order: { orderId: nu
 }
 
 /**
- * Gives the coupons and points of an order back to its customer, inside the transaction that closes it unpaid
- * (one of the order-closing steps).
+ * Gives the coupons and points of an order back to its customer, inside the transaction that closes it unpaid or
+ * withdraws it after payment (a step of both lists).
  * Each deduction is given back by a conditional update of its own, so running this twice gives nothing twice.
  */
-export const giveDeductionsBack: OrderClosedStep = async (trx, { orderId, userId, now }) => {
+export const giveDeductionsBack: GiveBackStep = async (trx, { orderId, userId, now }) => {
   const rows = await trx.selectFrom('order_deductions').selectAll().where('order_id', '=', orderId).where('given_back_at', 'is', null).execute();
   for (const row of rows) {
     const claimed = await trx

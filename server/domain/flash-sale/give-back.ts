@@ -1,13 +1,14 @@
 import { sql } from 'kysely';
-import type { OrderClosedStep } from '../orders/closed-order';
+import type { GiveBackStep } from '../orders/withdrawn-order';
 
 /**
- * A closed flash-sale order gives its pieces back to the sale of its day,
- * once: the order's record is marked by a conditional update first, so a
- * second close (or a step run twice) gives nothing more. Orders that are not
- * flash-sale orders are left alone. Runs inside the closing transaction.
+ * A flash-sale order that closed unpaid, or was withdrawn after payment,
+ * gives its pieces back to the sale of its day, once: the order's record is
+ * marked by a conditional update first, so a second close (or a step run
+ * twice) gives nothing more. Orders that are not flash-sale orders are left
+ * alone. Runs inside the closing or withdrawing transaction.
  */
-export const giveFlashPiecesBack: OrderClosedStep = async (trx, order) => {
+export const giveFlashPiecesBack: GiveBackStep = async (trx, order) => {
   const marked = await trx
     .updateTable('flash_sale_orders')
     .set({ given_back_at: order.now })

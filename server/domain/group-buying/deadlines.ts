@@ -1,14 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { ShopDatabase } from '../../db/connection';
 import type { Database } from '../../db/schema';
-import { payBack } from '../orders/pay-back';
-import { returnPaidOrderGoods } from '../orders/stock';
+import { withdrawPaidOrder } from '../orders/withdraw-paid-order';
 
 /**
  * A group whose time runs out before its last seat is paid fails: each paid
  * member's order is closed and paid back (a balance payment to the balance; a
  * WeChat Pay or Alipay payment through the provider, which the sandbox
- * stands in for), its stock and sales given back. The group turns failed by
+ * stands in for), and what it held given back (its stock and sales, and
+ * whatever else paid-order-withdrawn-steps.ts lists). The group turns failed by
  * one conditional update and each order is revoked by another, so however
  * often the deadline is looked at, every member is paid back exactly once.
  * Unpaid members' orders expire no later than their group (placing one sets
@@ -53,8 +53,7 @@ export async function failGroup(trx: Kysely<Database>, groupId: number, now: num
       .executeTakeFirst();
     if (revoked.numUpdatedRows !== 1n) continue;
     await trx.updateTable('group_buy_orders').set({ refunded_at: now }).where('order_id', '=', order.id).execute();
-    await returnPaidOrderGoods(trx, order.id);
-    refunds.push({ orderId: order.id, paidBack: await payBack(trx, order, order.pay_fen) });
+    refunds.push({ orderId: order.id, paidBack: await withdrawPaidOrder(trx, order, 'group-failed', now) });
   }
   return { groupId, refunds };
 }

@@ -20,6 +20,10 @@
  * `order.orderId` (its lines, or your own table's order column); it must not
  * close or pay the order itself. The stock of every order line's combination
  * is already given back by `giveStockBack`.
+ *
+ * A paid order the shop will not deliver has a list of its own
+ * (paid-order-withdrawn-steps.ts); a step that fits both is typed
+ * `GiveBackStep` (withdrawn-order.ts) and is added to each.
  */
 import { giveDeductionsBack } from '../coupons/checkout-deductions';
 import { giveFlashPiecesBack } from '../flash-sale/give-back';

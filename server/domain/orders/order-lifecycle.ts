@@ -4,9 +4,8 @@ import type { Order } from '../../db/orders-schema';
 import type { Database } from '../../db/schema';
 import { unixTime } from '../time';
 import { closeUnpaidOrder } from './expiry';
-import { payBack } from './pay-back';
 import { OrderRefusal, refusable, type Outcome } from './refusal';
-import { returnPaidOrderGoods } from './stock';
+import { withdrawPaidOrder } from './withdraw-paid-order';
 import { creditPoints } from '../points/ledger';
 import { holdMessages, waitsForGroup } from '../group-buying/order-hold';
 
@@ -211,9 +210,11 @@ const agreedMessage = {
 
 /**
  * The shop decides a customer's request to cancel a paid, unshipped order.
- * Agreed: the order closes, its stock and sales are given back and the money
- * is paid back. Refused: the order waits for shipment again. The request is
- * taken by a conditional update, so a second decision finds nothing to do.
+ * Agreed: the order closes, gives back what it held (its stock and sales, the
+ * coupon and points of its checkout, flash-sale pieces, a claimed prize: see
+ * paid-order-withdrawn-steps.ts) and the money is paid back. Refused: the
+ * order waits for shipment again, keeping all of it. The request is taken by
+ * a conditional update, so a second decision finds nothing to do.
  */
 export function decideCancelRequest(db: ShopDatabase, orderNo: string, decision: CancelDecision, now = unixTime()): Promise<Outcome<DecidedCancel>> {
   return refusable(() =>
@@ -231,8 +232,7 @@ export function decideCancelRequest(db: ShopDatabase, orderNo: string, decision:
       if (result.numUpdatedRows !== 1n) throw new OrderRefusal(isClosed(order) ? shopOrderMessages.closed : shopOrderMessages.noCancelRequest);
       if (decision === 'refuse') return { decision, paidBack: null, msg: shopOrderMessages.refused };
 
-      await returnPaidOrderGoods(trx, order.id);
-      const paidBack = await payBack(trx, order, order.pay_fen);
+      const paidBack = await withdrawPaidOrder(trx, order, 'cancel-agreed', now);
       return { decision, paidBack, msg: agreedMessage[paidBack] };
     }),
   );
