@@ -141,8 +141,7 @@ export const prizeOrderMessages = {
 const prizeLine = z.object({
   goods_id: z.number(),
   goods_pic: picture,
-  /** always answered; optional until the order screen shows it */
-  goods_pic_srcset: pictureSrcset.optional(),
+  goods_pic_srcset: pictureSrcset,
   goods_name: z.string(),
   attr_list: z.array(attrText),
   num: z.number(),

@@ -25,6 +25,39 @@ async function checkOutAll(page: Page): Promise<void> {
   await topScreen(page).locator('.submit-bar').waitFor();
 }
 
+/** In the open picker: one attribute of each group, trying the choices of the last group until the variant has pieces left. */
+async function chooseInStock(page: Page): Promise<void> {
+  const sheet = topScreen(page).locator('.picker');
+  await sheet.waitFor();
+  const groups = sheet.locator('.picker__group:has(button.picker__attr)');
+  const count = await groups.count();
+  for (let i = 0; i < count - 1; i += 1) await groups.nth(i).locator('button.picker__attr:not(.picker__attr--blocked)').first().click();
+  const last = groups.nth(count - 1).locator('button.picker__attr:not(.picker__attr--blocked)');
+  for (let j = 0; j < (await last.count()); j += 1) {
+    if ((await last.nth(j).getAttribute('aria-pressed')) !== 'true') await last.nth(j).click();
+    await page.waitForTimeout(300);
+    if (!/库存0$/.test(((await sheet.locator('.picker__stock').textContent()) ?? '').trim())) return;
+  }
+}
+
+/** From a promotion list: a goods card, its buy button, the picker and the buy button again, to the order screen. */
+function orderFromList(goods: string, buy: (page: Page) => ReturnType<Page['locator']>, pickup = false) {
+  return async (page: Page) => {
+    await topScreen(page).locator('button.goods', { hasText: goods }).first().click();
+    // the buy button answers once the detail has its goods
+    await topScreen(page).locator('.info__name').waitFor();
+    await page.waitForTimeout(500);
+    await buy(page).click();
+    await chooseInStock(page);
+    await buy(page).click();
+    await topScreen(page).locator('.submit-bar').waitFor();
+    if (pickup) await topScreen(page).getByRole('button', { name: '到店自提' }).click();
+  };
+}
+
+const flashBuy = (page: Page) => topScreen(page).getByRole('button', { name: '立即抢购' });
+const groupBuy = (page: Page) => topScreen(page).locator('.buy-bar__button--main');
+
 const afterSaleGoods = { img: '/addons/brisk_mart/core/web/uploads/image/store_1/goods/g15-1.png', title: '抹茶杯子蛋糕', goods_sku_text: '口味：抹茶', money: '26.00', number: 1 };
 
 /** Every screen that is built, with the data it needs. */
@@ -91,6 +124,12 @@ export const shots: readonly Shot[] = [
   { name: 'miaosha', address: '/pages/miaosha/miaosha' },
   { name: 'miaosha-detail', address: '/pages/miaosha/miaosha', then: (page) => topScreen(page).locator('button.goods').first().click() },
   { name: 'miaosha-order-list', address: '/pages/miaosha/order-list' },
+  { name: 'miaosha-order-submit', address: '/pages/miaosha/miaosha', then: orderFromList('马上抢购', flashBuy) },
+  { name: 'miaosha-order-pickup', address: '/pages/miaosha/miaosha', then: orderFromList('马上抢购', flashBuy, true) },
+  { name: 'pt-index', address: '/pages/pt/index' },
+  { name: 'pt-details', address: '/pages/pt/index', then: (page) => topScreen(page).locator('button.goods', { hasText: '芋泥波波鲜奶茶' }).click() },
+  { name: 'pt-order-submit', address: '/pages/pt/index', then: orderFromList('芋泥波波鲜奶茶', groupBuy) },
+  { name: 'pt-order-pickup', address: '/pages/pt/index', then: orderFromList('芋泥波波鲜奶茶', groupBuy, true) },
   { name: 'sign-in', address: '/pages/sign-in/sign-in' },
   { name: 'my-points', address: '/pages/views/user/mypoints' },
   { name: 'exchange', address: '/pages/views/user/exchange/exchange' },
@@ -111,6 +150,14 @@ export const shots: readonly Shot[] = [
     then: async (page) => {
       await topScreen(page).getByRole('button', { name: '立即兑换' }).first().click();
       await topScreen(page).locator('.submit-bar').waitFor();
+    },
+  },
+  {
+    name: 'prize-order-pickup',
+    address: '/pages/pond/prize',
+    then: async (page) => {
+      await topScreen(page).getByRole('button', { name: '立即兑换' }).first().click();
+      await topScreen(page).getByRole('button', { name: '到店自提' }).click();
     },
   },
 ];

@@ -24,7 +24,7 @@ const shopTwo = { id: 2, name: 'Tessaly北京路店', mobile: '020-83331234', ad
 
 function previewData(extra: Partial<Preview> = {}): Preview {
   return {
-    list: [{ goods_id: 3, goods_pic: '/p.png', goods_name: '草莓奶油蛋糕', attr_list: [{ attr_group_name: '口味', attr_name: '草莓' }], num: 2, price: '9.90', total_price: '19.80', give: 10, coupon: 0, is_discount: 0 }],
+    list: [{ goods_id: 3, goods_pic: '/p.png', goods_pic_srcset: '', goods_name: '草莓奶油蛋糕', attr_list: [{ attr_group_name: '口味', attr_name: '草莓' }], num: 2, price: '9.90', total_price: '19.80', give: 10, coupon: 0, is_discount: 0 }],
     total_price: '19.80',
     level_price: '19.80',
     is_level: false,
@@ -99,6 +99,20 @@ describe('the preview', () => {
     shop.fake.sheetAnswer = 1;
     await page.chooseShop();
     expect(page.data).toMatchObject({ offline: 1, shop: shopTwo, new_total_price: '19.80' });
+  });
+});
+
+describe('the coupon row', () => {
+  it.each([
+    ['no coupon to use', [], null, { text: '目前无可用优惠券', none: true }],
+    ['how many there are', [{ user_coupon_id: 1 }, { user_coupon_id: 2 }], null, { text: '有2张优惠券可以使用', none: false }],
+    ['the chosen one', [{ user_coupon_id: 1 }], { sub_price: '5.00' }, { text: '-5.00元', none: false }],
+  ])('says %s', async (_case, coupons, chosen, row) => {
+    answerPreview();
+    const page = await openScreen();
+    // the shop offers flash-sale orders no coupons today; the row is ready for when it does
+    page.setData({ coupon_list: coupons, picker_coupon: chosen });
+    expect(page.couponText()).toEqual(row);
   });
 });
 

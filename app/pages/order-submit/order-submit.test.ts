@@ -39,7 +39,7 @@ const shopTwo = { id: 2, name: 'Tessaly北京路店', mobile: '020-83331234', ad
 function previewData(extra: Partial<Preview> = {}): Preview {
   return {
     total_price: '0.00',
-    list: [{ goods_id: 31, goods_pic: '/g31.png', goods_name: '草莓摇摇奶昔', attr_list: [{ attr_group_name: '杯型', attr_name: '中杯' }], num: 1, price: '0.00', give: 0 }],
+    list: [{ goods_id: 31, goods_pic: '/g31.png', goods_pic_srcset: '/g31-192.webp 192w', goods_name: '草莓摇摇奶昔', attr_list: [{ attr_group_name: '杯型', attr_name: '中杯' }], num: 1, price: '0.00', give: 0 }],
     express_price: 10,
     coupon_list: [],
     shop_list: [],

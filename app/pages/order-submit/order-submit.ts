@@ -1,29 +1,9 @@
 import type { DataOf } from '../../../contract';
-import type { Query } from '../../core/host';
 import { definePage } from '../../core/page';
-import { get, getUserInfo } from '../../utils/auth';
-import { isSuccess, msgOf } from '../../utils/request';
-import {
-  chooseAddress,
-  chooseDelivery,
-  choosePayment,
-  chooseShop,
-  deliveryParams,
-  isPlaced,
-  onlyShop,
-  openForm,
-  paymentLabel,
-  placeAndPay,
-  promotionFormFields,
-  restoreInput,
-  saveInput,
-  setInput,
-  takePickedAddress,
-  warn,
-  type PickupShop,
-} from '../../components/promotion/order-form';
-import type { PromotionUser, StorePictures } from '../../components/promotion/promotion-goods';
+import { isSuccess } from '../../utils/request';
+import { deliveryParams, isPlaced, onlyShop, placeAndPay, restoreInput, saveInput, warn, type PickupShop } from '../../components/promotion/order-form';
 import { pondPrizeFlow } from '../views/order/payment-handoff';
+import { askPreview, chooseMode, couponText, loadOrderScreen, onlyMode, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
 import { submitTotal } from './order-total';
 import { formComplete, formIncompleteText, formWithDefaults, isPrize, orderParams, type CustomForm, type MerchantEntry } from './submission';
 
@@ -67,16 +47,13 @@ function parsed(text: string | undefined): unknown {
 /** The order screen of prizes and other order kinds; it places lucky-draw prize orders and pays their delivery fee. */
 export default definePage({
   data: () => ({
+    ...orderScreenFields(DELIVERY.delivery),
     pond_id: false as string | false,
     scratch_id: false as string | false,
     lottery_id: false as string | false,
     step_id: undefined as string | undefined,
-    options: {} as Query,
     /** today, the default of the custom form's date fields */
     time: '',
-    user_info: {} as PromotionUser,
-    wxapp_img: {} as StorePictures,
-    ...promotionFormFields(DELIVERY.delivery),
     integral_radio: 1,
     total_price: 0,
     express_price: 0,
@@ -86,7 +63,6 @@ export default definePage({
     coupon_list: [] as OfferedCoupon[],
     /** the coupon chosen; this screen offers no way to choose one */
     picker_coupon: null as OfferedCoupon | null,
-    shop_list: [] as PickupShop[],
     /** 0 delivery or pickup, 1 delivery only, 2 pickup only */
     send_type: 1 as number,
     level: null as { discount?: number | string } | null,
@@ -96,47 +72,38 @@ export default definePage({
     is_area_city_id: 0 as unknown,
     pay_type_list: [] as Preview['pay_type_list'],
     offer_rule: { is_allowed: 0, msg: '' } as { is_allowed?: number | string; msg?: string },
-    is_area: 0 as number,
     form: { is_form: 0, list: [] } as CustomForm,
     goods_info: undefined as unknown,
     cart_id_list: undefined as unknown,
     cart_list: undefined as unknown,
-    /** the first preview has come */
-    previewed: false,
   }),
 
   onLoad(query) {
-    const pictures = get<StorePictures>('STORE_CONFIG');
+    loadOrderScreen(this, query);
     this.setData({
-      user_info: (getUserInfo() as PromotionUser | undefined) ?? {},
-      wxapp_img: pictures && typeof pictures === 'object' ? pictures : {},
       time: todayText(),
       pond_id: idOf(query.pond_id),
       scratch_id: idOf(query.scratch_id),
       lottery_id: idOf(query.lottery_id),
       step_id: query.step_id || undefined,
-      options: { ...query },
     });
-    openForm();
   },
 
   async onShow() {
-    // a placed order is what it is: no new prices, no new address
-    if (isPlaced(this)) return;
-    takePickedAddress(this);
-    await this.preview();
+    await showOrderScreen(this);
   },
 
   onUnload() {
-    if (this.data.submitting) this.host.hideLoading();
+    unloadOrderScreen(this);
   },
 
   methods: {
-    async preview() {
+    ...orderScreenMethods(DELIVERY),
+
+    async preview(): Promise<void> {
       const { options } = this.data;
-      let answer;
-      try {
-        answer = await this.request.get('api/order/submit-preview', {
+      const previewed = await askPreview(this, () =>
+        this.request.get('api/order/submit-preview', {
           address_id: this.data.address?.id ?? '',
           longitude: '',
           latitude: '',
@@ -147,18 +114,10 @@ export default definePage({
           mch_list: options.mch_list,
           bargain_order_id: options.bargain_order_id,
           step_id: this.data.step_id,
-        });
-      } catch {
-        return;
-      }
-      if (!isSuccess(answer)) {
-        if (typeof answer === 'object' && Number(answer.code) === 1) {
-          const choice = await this.host.showModal({ title: '提示', content: msgOf(answer), showCancel: false, confirmText: '返回' });
-          if (choice.confirm) this.host.navigateBack();
-        }
-        return;
-      }
-      const data = answer.data as Preview & { is_shop?: PickupShop };
+        }),
+      );
+      if (!previewed) return;
+      const data = previewed as Preview & { is_shop?: PickupShop };
       const shop = data.is_shop ?? onlyShop(data.shop_list);
       restoreInput(this, { address: data.address ?? null, shop: shop ?? {}, offersPayment: data.pay_type_list.length > 0 });
       this.setData({
@@ -182,12 +141,12 @@ export default definePage({
         cart_list: parsed(options.cart_list),
         previewed: true,
       });
-      if (data.send_type === 1) this.setData({ offline: DELIVERY.delivery });
-      else if (data.send_type === 2) this.setData({ offline: DELIVERY.pickup });
+      const mode = onlyMode(data.send_type, DELIVERY);
+      if (mode !== undefined) this.setData({ offline: mode });
       this.updateTotal();
     },
 
-    updateTotal() {
+    updateTotal(): void {
       this.setData({
         new_total_price: submitTotal({
           total_price: this.data.total_price,
@@ -203,6 +162,11 @@ export default definePage({
       });
     },
 
+    /** The coupon row's text: none to use, the chosen one, or how many there are. */
+    couponText(): { text: string; none: boolean } {
+      return couponText(this.data.coupon_list, this.data.picker_coupon);
+    },
+
     isPrize(): boolean {
       return isPrize(this.data);
     },
@@ -210,10 +174,6 @@ export default definePage({
     /** The delivery fee that is to be paid: none when the goods are picked up. */
     fee(): number {
       return this.data.offline === DELIVERY.delivery ? this.data.express_price : 0;
-    },
-
-    unavailable(): boolean {
-      return Number(this.data.is_area) === 1 && this.data.offline === DELIVERY.delivery;
     },
 
     bottomBar(): BottomBar {
@@ -229,41 +189,19 @@ export default definePage({
       return { kind: 'total', total, button: '提交' };
     },
 
-    chooseAddress() {
-      return chooseAddress(this);
-    },
-
-    choosePayment() {
-      return choosePayment(this);
-    },
-
     /** "快递配送" or "到店自提", when the goods offer both. */
-    chooseDelivery(offline: number) {
-      if (this.data.send_type !== 0) return;
-      chooseDelivery(this, offline);
-      this.updateTotal();
+    chooseDelivery(offline: number): void {
+      chooseMode(this, offline, this.data.send_type === 0);
     },
 
-    chooseShop() {
-      return chooseShop(this, this.data.shop_list);
-    },
-
-    setInput(field: 'name' | 'mobile' | 'content', value: string) {
-      setInput(this, field, value);
-    },
-
-    setMerchantRemark(index: number, value: string) {
+    setMerchantRemark(index: number, value: string): void {
       if (isPlaced(this) || !this.data.mch_list[index]) return;
       this.setData({ [`mch_list[${index}].content`]: value });
       saveInput(this);
     },
 
-    paymentLabel(): string {
-      return paymentLabel(this.data.payment);
-    },
-
     /** The bottom bar: the checks, then the prize claimed once and its delivery fee paid. */
-    async submit() {
+    async submit(): Promise<void> {
       if (this.data.submitting || !this.data.previewed) return;
       const ownGoods = this.data.goods_list.length > 0;
       let delivery: Record<string, string | number> = {};

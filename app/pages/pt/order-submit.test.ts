@@ -33,7 +33,7 @@ const shopOne = { id: 1, name: 'Tessaly天河店', mobile: '020-38881234', addre
 
 function previewData(info: GroupHandOver, extra: Partial<Preview> = {}): Preview {
   return {
-    list: [{ goods_id: 1, goods_pic: '/p.png', goods_name: '草莓奶油生日蛋糕', attr_list: [{ attr_group_name: '尺寸', attr_name: '6英寸' }], num: 1, price: '59.00', level_price: '59.00', is_level: false }],
+    list: [{ goods_id: 1, goods_pic: '/p.png', goods_pic_srcset: '', goods_name: '草莓奶油生日蛋糕', attr_list: [{ attr_group_name: '尺寸', attr_name: '6英寸' }], num: 1, price: '59.00', level_price: '59.00', is_level: false }],
     colonel: info.type === 'GROUP_BUY' ? '5.00' : '0.00',
     express_price: 10,
     total_price: '64.00',

@@ -1,30 +1,11 @@
 import type { DataOf } from '../../../contract';
 import type { GroupOrderType } from '../../../contract/group';
-import type { Query } from '../../core/host';
 import { definePage } from '../../core/page';
 import { readRecord } from '../../core/url';
-import { get, getUserInfo } from '../../utils/auth';
 import { isSuccess, msgOf, type Answer } from '../../utils/request';
-import {
-  chooseAddress,
-  chooseDelivery,
-  choosePayment,
-  chooseShop,
-  deliveryParams,
-  isPlaced,
-  onlyShop,
-  openForm,
-  paymentLabel,
-  placeAndPay,
-  promotionFormFields,
-  restoreInput,
-  setInput,
-  takePickedAddress,
-  warn,
-  type PickupShop,
-} from '../../components/promotion/order-form';
-import type { PromotionUser, StorePictures } from '../../components/promotion/promotion-goods';
+import { deliveryParams, isPlaced, onlyShop, placeAndPay, restoreInput, warn } from '../../components/promotion/order-form';
 import { groupFlow, PAID_ORDERS_ADDRESS, waitThenReplace, type PaymentFlow } from '../views/order/payment-handoff';
+import { askPreview, chooseMode, loadOrderScreen, orderScreenFields, orderScreenMethods, showOrderScreen, unloadOrderScreen } from '../../components/promotion/order-screen';
 import { groupOrderAmount } from './group-order-amount';
 import type { GroupHandOver } from './group-buy';
 
@@ -53,10 +34,9 @@ export function groupOrderFlow(type: GroupOrderType | '', parentUserId: number |
 /** Confirms a group-buy purchase: delivery or pickup, the leader's discount, remark, payment kind; places the order and pays it. */
 export default definePage({
   data: () => ({
-    options: {} as Query,
+    ...orderScreenFields(DELIVERY.delivery),
     type: '' as GroupOrderType | '',
     parent_id: 0 as number | string,
-    ...promotionFormFields(DELIVERY.delivery),
     goods_list: [] as PreviewLine[],
     goods_info: undefined as Preview['goods_info'] | undefined,
     colonel: '',
@@ -68,27 +48,14 @@ export default definePage({
     /** the total shown */
     total_price_1: '',
     send_type: 1 as number,
-    shop_list: [] as PickupShop[],
-    is_area: 0,
     pay_type_list: [] as Preview['pay_type_list'],
     subscribe: {} as DataOf<'api/default/subscribe-list'> | Record<string, never>,
-    user_info: {} as PromotionUser,
-    wxapp_img: {} as StorePictures,
-    /** the first preview has come */
-    previewed: false,
   }),
 
   async onLoad(query) {
-    const pictures = get<StorePictures>('STORE_CONFIG');
-    this.setData({ user_info: (getUserInfo() as PromotionUser | undefined) ?? {}, wxapp_img: pictures && typeof pictures === 'object' ? pictures : {} });
-    openForm();
+    loadOrderScreen(this, query);
     const handOver = readRecord<Partial<GroupHandOver>>(query.goods_info);
-    this.setData({
-      options: { ...query },
-      type: handOver?.type ?? '',
-      parent_id: handOver?.parent_id ?? 0,
-      offline: firstMode(handOver?.deliver_type),
-    });
+    this.setData({ type: handOver?.type ?? '', parent_id: handOver?.parent_id ?? 0, offline: firstMode(handOver?.deliver_type) });
     try {
       const answer = await this.request.get('api/default/subscribe-list', {});
       if (isSuccess(answer)) this.setData({ subscribe: answer.data });
@@ -98,41 +65,30 @@ export default definePage({
   },
 
   async onShow() {
-    // a placed order is what it is: no new prices, no new address
-    if (isPlaced(this)) return;
-    takePickedAddress(this);
-    await this.preview();
+    await showOrderScreen(this);
   },
 
   onUnload() {
-    if (this.data.submitting) this.host.hideLoading();
+    unloadOrderScreen(this);
   },
 
   methods: {
-    async preview() {
+    ...orderScreenMethods(DELIVERY),
+
+    async preview(): Promise<void> {
       const goodsInfo = this.data.options.goods_info;
       if (!goodsInfo) return;
-      let answer;
-      try {
-        answer = await this.request.get('api/group/order/submit-preview', {
+      const data = await askPreview(this, () =>
+        this.request.get('api/group/order/submit-preview', {
           goods_info: goodsInfo,
           group_id: this.data.options.group_id ?? '',
           address_id: this.data.address?.id ?? '',
           type: this.data.type,
           longitude: '',
           latitude: '',
-        });
-      } catch {
-        return;
-      }
-      if (!isSuccess(answer)) {
-        if (typeof answer === 'object' && Number(answer.code) === 1) {
-          const choice = await this.host.showModal({ title: '提示', content: msgOf(answer), showCancel: false, confirmText: '返回' });
-          if (choice.confirm) this.host.navigateBack();
-        }
-        return;
-      }
-      const { data } = answer;
+        }),
+      );
+      if (!data) return;
       restoreInput(this, { address: data.address ?? null, name: data.name, mobile: data.mobile, shop: data.shop ?? onlyShop(data.shop_list) ?? {}, offersPayment: data.pay_type_list.length > 0 });
       this.setData({
         total_price: data.total_price,
@@ -152,42 +108,15 @@ export default definePage({
       this.updateTotal();
     },
 
-    updateTotal() {
+    updateTotal(): void {
       const last = this.data.goods_list.at(-1);
       const amount = groupOrderAmount({ level_price: last?.level_price, colonel: this.data.colonel, express_price: this.data.deliveryFee, offline: this.data.offline });
       this.setData({ total_price_1: amount.total_price_1, express_price: amount.express_price });
     },
 
-    chooseAddress() {
-      return chooseAddress(this);
-    },
-
-    choosePayment() {
-      return choosePayment(this);
-    },
-
     /** "快递配送" or "到店自提", where the goods offer both. */
-    chooseDelivery(offline: number) {
-      if (this.data.goods_info?.deliver_type !== 3) return;
-      chooseDelivery(this, offline);
-      this.updateTotal();
-    },
-
-    chooseShop() {
-      return chooseShop(this, this.data.shop_list);
-    },
-
-    setInput(field: 'name' | 'mobile' | 'content', value: string) {
-      setInput(this, field, value);
-    },
-
-    paymentLabel(): string {
-      return paymentLabel(this.data.payment);
-    },
-
-    /** Nothing can be ordered for the chosen region. */
-    unavailable(): boolean {
-      return Number(this.data.is_area) === 1 && this.data.offline === DELIVERY.delivery;
+    chooseDelivery(offline: number): void {
+      chooseMode(this, offline, this.data.goods_info?.deliver_type === 3);
     },
 
     addressText(): string {
@@ -199,7 +128,7 @@ export default definePage({
     },
 
     /** "提交": places the order once and pays it; after a refused or failed payment it pays the same order again. */
-    async submit() {
+    async submit(): Promise<void> {
       if (this.data.submitting || !this.data.previewed || this.unavailable()) return;
       let delivery: Record<string, string | number> = {};
       if (!isPlaced(this)) {
