@@ -68,6 +68,8 @@ export interface GoodsTable {
 export interface GoodsCategoryTable {
   goods_id: number;
   cat_id: number;
+  /** the product's is_on_sale, kept here by triggers (016_category_sale_flag) for counting a category's goods */
+  on_sale: Generated<number>;
 }
 
 export interface GoodsPictureTable {

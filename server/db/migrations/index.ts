@@ -13,6 +13,7 @@ import * as luckyDraw from './012_lucky_draw';
 import * as goodsLists from './013_goods_lists';
 import * as sharedState from './014_shared_state';
 import * as goodsMembershipVersion from './015_goods_membership_version';
+import * as categorySaleFlag from './016_category_sale_flag';
 
 /**
  * Every schema change, in order. Add a change as a new file `NNN_name.ts`
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '013_goods_lists': goodsLists,
   '014_shared_state': sharedState,
   '015_goods_membership_version': goodsMembershipVersion,
+  '016_category_sale_flag': categorySaleFlag,
 };

@@ -45,13 +45,12 @@ async function countGoods(db: Kysely<Database>, filter: GoodsFilter, search: Sea
   if (goodsIds) query = query.where('goods.id', 'in', [...goodsIds]);
   if (search && keyword) query = query.where(nameCondition(db, search, keyword, 0));
   if (catIds && !goodsIds && !search) {
-    // from the categories' goods to their rows (the + keeps SQLite from reading all goods in order instead);
-    // the set of ids counts a product in two of the categories once
+    // from one index of the categories' goods and their sale flags, without reading the goods' rows; a product in
+    // two of the categories counts once
     return categoryCount(db, catIds, async () => {
       const { rows } = await sql<{ n: number }>`
-        select count(*) as n from goods
-        where +goods.is_on_sale = 1 and goods.id in (select goods_id from goods_categories where cat_id in (${sql.join([...catIds])}))`.execute(db);
-      return rows[0]?.n ?? 0;
+        select count(distinct goods_id) as n from goods_categories where cat_id in (${sql.join([...catIds])}) and on_sale = 1`.execute(db);
+      return Number(rows[0]?.n ?? 0);
     });
   }
   if (catIds) query = query.where(inCategories(catIds));
