@@ -1,6 +1,7 @@
 import { definePage } from '../../core/page';
 import { isSuccess, msgOf } from '../../utils/request';
 import { cleanRichText } from '../../utils/rich-text';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 function articleId(text: string | undefined): number {
   const id = Number(text);
@@ -21,7 +22,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/default/get-art', { ar_id: this.data.a_id }, '加载中');
     } catch {
-      this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer)) {

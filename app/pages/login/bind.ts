@@ -2,6 +2,7 @@ import { definePage } from '../../core/page';
 import { getUserInfo, setUserInfo } from '../../utils/auth';
 import { isSuccess } from '../../utils/request';
 import { BACK_DELAY_MS } from './complete-login';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 /** Binding the inviter by the inviter's code, for a customer who has none yet; the shop records it once. */
 export default definePage({
@@ -23,7 +24,7 @@ export default definePage({
       try {
         answer = await this.request.post('api/user/bind-parent', { invitation_code: code });
       } catch {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
         return;
       } finally {
         this.setData({ sending: false });

@@ -17,11 +17,11 @@ import {
   type DayCell,
 } from './calendar';
 import { signInPictures, type SignInPictures } from './store-pictures';
+import { NO_ANSWER } from '../../utils/no-answer';
 
 export const DAY_LIST_KEY = 'CURRENT_DAY_LIST';
 export const WARNING_PICTURE = '/static/images/icon-warning.png';
 export const WRONG_DAY = '日期不对哦';
-const NO_NETWORK = '网络不给力，请稍后再试';
 
 type Settings = DataOf<'api/integralmall/integralmall/explain'>['setting'];
 
@@ -138,7 +138,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/integralmall/integralmall/register', { today: this.data.today });
       } catch {
-        this.host.showToast({ title: NO_NETWORK, image: WARNING_PICTURE });
+        this.host.showToast({ title: NO_ANSWER, image: WARNING_PICTURE });
         return;
       } finally {
         this.setData({ signing: false });

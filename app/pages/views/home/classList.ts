@@ -2,6 +2,7 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { get } from '../../../utils/auth';
 import { readGoodsPage, type ListedGoods } from '../../../components/home/goods-page';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export type ListGoods = ListedGoods;
 
@@ -58,7 +59,7 @@ export default definePage({
         this.setData({ noMore: found.last, goods_list: [...this.data.goods_list, ...found.list], page: page + 1 });
       }
     } catch {
-      this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+      tellNoAnswer(this.host);
     } finally {
       this.setData({ loadingMore: false, show_loading_bar: false });
     }
@@ -86,7 +87,7 @@ export default definePage({
         }
       } catch {
         if (generation !== this.data.generation) return;
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
       }
       this.setData({ show_no_data_tip: this.data.goods_list.length === 0 });
     },

@@ -3,6 +3,7 @@ import { buildUrl } from '../../../core/url';
 import { addSearchHistory, clearSearchHistory, getSearchHistory, type SearchHistoryEntry } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
 import type { DataOf } from '../../../../contract';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export type SearchCat = DataOf<'api/default/cats'>['list'][number];
 export type FoundGoods = DataOf<'api/default/search'>['list'][number];
@@ -50,7 +51,7 @@ export default definePage({
         if (!isSuccess(answer)) return;
         this.setData({ cats: answer.data.list, default_cat: answer.data.default_cat });
       } catch {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
       }
     },
 
@@ -106,7 +107,7 @@ export default definePage({
           this.setData({ goods_list: [...this.data.goods_list, ...list], pageCount: page_count, is_search: list.length > 0 });
         }
       } catch {
-        if (generation === this.data.generation) this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        if (generation === this.data.generation) tellNoAnswer(this.host);
       } finally {
         if (generation === this.data.generation) this.setData({ loading_class: '' });
       }

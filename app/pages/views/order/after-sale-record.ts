@@ -1,6 +1,7 @@
 import type { Host } from '../../../core/host';
 import { isSuccess, type Api, msgOf } from '../../../utils/request';
 import type { DetailLine } from './order-goods';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 // An after-sale record as the order list, the after-sale list and the service ticket read it.
 
@@ -57,7 +58,7 @@ export type Withdrawal = 'withdrawn' | 'refused' | 'unanswered';
 export async function sendWithdrawal(screen: { host: Host; request: Api }, orderRefundId: number): Promise<Withdrawal> {
   const answer = await screen.request.get('api/order/refund-cancel', { order_refund_id: orderRefundId }).catch(() => undefined);
   if (answer === undefined) {
-    screen.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+    tellNoAnswer(screen.host);
     return 'unanswered';
   }
   if (!isSuccess(answer)) {

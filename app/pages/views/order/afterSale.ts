@@ -4,6 +4,7 @@ import { isSuccess, msgOf } from '../../../utils/request';
 import type { DataOf } from '../../../../contract';
 import { PLACEHOLDER_PICTURE } from './order-goods';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from './picture-uploads';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 /** The goods line as "api/order/refund-preview" answers it. */
 export type RefundGoods = DataOf<'api/order/refund-preview'>;
@@ -117,7 +118,7 @@ export default definePage({
           .post('api/order/refund', type === 1 ? { type: 1, order_detail_id, desc, pic_list, form_id: '', orderType } : { type: 2, orderType, order_detail_id, desc, pic_list })
           .catch(() => undefined);
         if (answer === undefined) {
-          this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+          tellNoAnswer(this.host);
           return;
         }
         const code = typeof answer === 'object' && answer !== null ? Number(answer.code) : NaN;

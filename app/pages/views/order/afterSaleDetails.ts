@@ -4,6 +4,7 @@ import type { Query } from '../../../core/host';
 import { isSuccess, msgOf } from '../../../utils/request';
 import { isReturn, refundStage, sendWithdrawal } from './after-sale-record';
 import type { DataOf } from '../../../../contract';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 /** A service ticket as "api/order/refund-detail" answers it; the screen holds an empty record until it has come. */
 export type ServiceTicket = DataOf<'api/order/refund-detail'>;
@@ -89,7 +90,7 @@ export default definePage({
     async load() {
       const answer = await this.request.get('api/order/refund-detail', { order_refund_id: this.data.order_refund_id }).catch(() => undefined);
       if (answer === undefined) {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
         return;
       }
       if (isSuccess(answer)) {
@@ -152,7 +153,7 @@ export default definePage({
           .post('api/order/refund-send', { order_refund_id: this.data.order_refund_id, express, express_no: expressNo })
           .catch(() => undefined);
         if (answer === undefined) {
-          this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+          tellNoAnswer(this.host);
           return;
         }
         if (!isSuccess(answer)) {

@@ -4,6 +4,7 @@ import type { Query } from '../../../core/host';
 import { isSuccess } from '../../../utils/request';
 import { REQUEST_FORM, SERVICE_TICKET, lineAction, sendWithdrawal } from './after-sale-record';
 import { attrText, type DetailLine } from './order-goods';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 /** A card of the records tab. */
 export interface AfterRecord {
@@ -77,7 +78,7 @@ export default definePage({
       if (loads.get(this.data) !== serial) return;
       this.setData({ isShow: false });
       if (answer === undefined) {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) return;

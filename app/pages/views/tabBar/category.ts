@@ -4,6 +4,7 @@ import { get, set } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
 import { readGoodsPage, type ListedGoods } from '../../../components/home/goods-page';
 import type { DataOf } from '../../../../contract';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 type CategoryNode = DataOf<'api/default/cat-list'>['list'][number];
 
@@ -69,7 +70,7 @@ export default definePage({
         this.setData({ noMore: found.last, goods_list: [...this.data.goods_list, ...found.list], page: page + 1 });
       }
     } catch {
-      this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+      tellNoAnswer(this.host);
     } finally {
       this.setData({ loadingMore: false, show_loading_bar: false });
     }
@@ -83,7 +84,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/default/cat-list', {}, '加载中');
       } catch {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) return;
@@ -139,7 +140,7 @@ export default definePage({
         }
       } catch {
         if (selection !== this.data.selection) return;
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
       }
       this.setData({ show_no_data_tip: this.data.goods_list.length === 0 });
     },

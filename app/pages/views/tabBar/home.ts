@@ -2,6 +2,7 @@ import { definePage } from '../../../core/page';
 import { buildUrl } from '../../../core/url';
 import { shopImageFolder } from '../../../config';
 import type { DataOf } from '../../../../contract';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export interface Shortcut {
   id: number;
@@ -111,7 +112,7 @@ export default definePage({
         const goods = typeof answer === 'object' ? (answer.data as Partial<DataOf<'api/default/index'>> | null)?.goods : undefined;
         if (Array.isArray(goods)) this.setData({ dataList: goods });
       } catch {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
       }
     },
 

@@ -1,6 +1,7 @@
 import type { DrawingContext } from '../../../core/host';
 import { definePage } from '../../../core/page';
 import { isSuccess, msgOf } from '../../../utils/request';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export const POSTER_CANVAS = 'mycanvas';
 export const POSTER_HEIGHT = 560;
@@ -54,7 +55,7 @@ export default definePage({
     try {
       share = await this.request.get('api/user/get-share');
     } catch {
-      this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+      tellNoAnswer(this.host);
       return;
     }
     if (!isSuccess(share)) {

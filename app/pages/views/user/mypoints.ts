@@ -1,6 +1,7 @@
 import type { DataOf } from '../../../../contract';
 import { definePage } from '../../../core/page';
 import { isSuccess } from '../../../utils/request';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export type PointsRecord = DataOf<'api/user/points-list'>['list'][number];
 export const EXCHANGE_URL = '/pages/views/user/exchange/exchange';
@@ -38,7 +39,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/user/points-list', { page });
       } catch {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
         return;
       } finally {
         this.setData({ loading: false });

@@ -1,6 +1,7 @@
 import { definePage } from '../../../core/page';
 import { toFen } from '../../../utils/money';
 import { isSuccess, msgOf } from '../../../utils/request';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export const RECORD_URL = '/pages/views/withdrawal/withdrawalrecord';
 export const WALLET_PICTURE = '/static/images/user/qb.png';
@@ -79,7 +80,7 @@ export default definePage({
       try {
         answer = await this.request.post('api/user/withdraw', { money: this.data.money.trim() }, '提交中');
       } catch {
-        this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+        tellNoAnswer(this.host);
         return;
       } finally {
         this.setData({ sending: false });

@@ -3,6 +3,7 @@ import type { LocalFile, Query } from '../../../../core/host';
 import { isSuccess, msgOf } from '../../../../utils/request';
 import type { DataOf } from '../../../../../contract';
 import { SKIPPED_PICTURES, uploadPicturesOnce, type UploadedPictures } from '../picture-uploads';
+import { tellNoAnswer } from '../../../../utils/no-answer';
 
 /** The order as "api/order/detail" answers it. */
 export type ReviewedOrder = DataOf<'api/order/detail'>;
@@ -43,7 +44,7 @@ export default definePage({
     const answer = await this.request.get('api/order/detail', { order_id: this.data.order_id }).catch(() => undefined);
     this.setData({ loaded: true });
     if (answer === undefined) {
-      this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer)) {
@@ -110,7 +111,7 @@ export default definePage({
           .post('api/order/comment', { goods_list: JSON.stringify(entries), order_id: this.data.order_id, type: 'mall' })
           .catch(() => undefined);
         if (answer === undefined) {
-          this.host.showToast({ title: '网络不给力，请稍后再试', icon: 'none' });
+          tellNoAnswer(this.host);
           return;
         }
         if (!isSuccess(answer)) {
