@@ -5,6 +5,7 @@ import { isSuccess, msgOf } from '../../utils/request';
 import { chosenIds, chosenNames, chosenPairs, readCombinations, sameId, tapAttribute } from './attr-rule';
 import { fenText, toFen } from '../../utils/money';
 import type { GoodsRecord, Id } from './goods-record';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 /** What the selector asks its host to set: `setData` events carry one of these. */
 export interface HostField {
@@ -75,6 +76,7 @@ export default defineWidget({
           group_checked: 0,
         });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) return;

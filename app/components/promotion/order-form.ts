@@ -24,6 +24,7 @@ import { isSuccess, msgOf, type Answer } from '../../utils/request';
 import type { AddressRecord } from '../../pages/views/user/myaddress';
 import { handOffPayment, kindOfCode, PAYMENT_KINDS, type HandOffOutcome, type PayingScreen, type PaymentFlow } from '../../pages/views/order/payment-handoff';
 import { WARNING_PICTURE } from './promotion-goods';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export const ADDRESS_BOOK_FOR_FORMS = '/pages/views/user/myaddress?type=select&old=1';
 const FORM_BUFFER = 'INPUT_DATA';
@@ -280,6 +281,7 @@ export async function placeAndPay(screen: FormScreen, steps: PlaceSteps): Promis
     outcome = await handOffPayment(screen, steps.flow, screen.data.order_id, kind);
     return outcome;
   } catch {
+    tellNoAnswer(screen.host);
     return outcome;
   } finally {
     if (outcome !== 'paid') screen.setData({ submitting: false });

@@ -23,6 +23,7 @@ import {
   type PromotionFormFields,
 } from './order-form';
 import type { PromotionUser, StorePictures } from './promotion-goods';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 /** The `offline` values of a flow's server: flash sale and prizes 0 and 1, group buy 1 and 2. */
 export interface DeliveryCodes {
@@ -79,14 +80,15 @@ export function unloadOrderScreen(screen: OrderScreen): void {
 }
 
 /**
- * The preview's data; undefined when the call failed (the request told the customer) or the shop
- * refused it, which a dialog says with "返回" to the screen before.
+ * The preview's data; undefined when no answer came (the customer is told) or the shop refused it, which the
+ * request's toast says and, for a refusal of the goods, a dialog with "返回" to the screen before.
  */
 export async function askPreview<T>(screen: OrderScreen, ask: () => Promise<Answer<T>>): Promise<T | undefined> {
   let answer: Answer<T>;
   try {
     answer = await ask();
   } catch {
+    tellNoAnswer(screen.host);
     return undefined;
   }
   if (isSuccess(answer)) return answer.data;

@@ -2,6 +2,7 @@ import type { DataOf } from '../../../contract';
 import { LOGIN_SCREEN, couponScope, needsLogin } from '../../components/coupon/coupon-texts';
 import { definePage } from '../../core/page';
 import { isSuccess } from '../../utils/request';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type CouponDetail = DataOf<'api/coupon/detail'>['list'];
 
@@ -31,6 +32,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/coupon/detail', { user_conpon_id: userCouponId, coupon_id: couponId });
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer) && answer.data.list && typeof answer.data.list === 'object') this.setData({ list: answer.data.list });
@@ -49,6 +51,7 @@ export default definePage({
         else if (needsLogin(answer)) void this.host.navigateTo(LOGIN_SCREEN);
       } catch {
         // nothing arrived: the button is free again
+        tellNoAnswer(this.host);
       } finally {
         this.setData({ receiving: false });
       }

@@ -4,6 +4,7 @@ import { definePage } from '../../core/page';
 import { buildUrl } from '../../core/url';
 import { get } from '../../utils/auth';
 import { isSuccess } from '../../utils/request';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type CouponOffer = DataOf<'api/default/coupon-list'>['list'][number];
 
@@ -46,6 +47,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/default/coupon-list');
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (isSuccess(answer) && Array.isArray(answer.data.list)) this.setData({ coupon_list: answer.data.list });
@@ -65,6 +67,7 @@ export default definePage({
         }
       } catch {
         // nothing arrived: the button is free again
+        tellNoAnswer(this.host);
       } finally {
         this.setData({ receiving: 0 });
       }

@@ -5,6 +5,7 @@ import { definePage } from '../../core/page';
 import { buildUrl } from '../../core/url';
 import { get } from '../../utils/auth';
 import { isSuccess } from '../../utils/request';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type CustomerCoupon = DataOf<'api/coupon/index'>['list'][number];
 
@@ -56,6 +57,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/coupon/index');
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer) && Array.isArray(answer.data.list)) this.setData({ list: couponsOfStatus(answer.data.list, this.data.status) });

@@ -1,6 +1,7 @@
 import type { DataOf } from '../../../contract';
 import { definePage } from '../../core/page';
 import { isSuccess } from '../../utils/request';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type FanRecord = DataOf<'api/user/record-list'>['list'][number];
 
@@ -48,6 +49,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/user/record-list', { status: this.data.index, keyword: this.data.keyword });
       } catch {
+        if (asked === this.data.asked) tellNoAnswer(this.host);
         return;
       }
       // a later tap or search has asked again: only its answer may fill the list

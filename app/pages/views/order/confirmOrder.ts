@@ -7,6 +7,7 @@ import { ADDRESS_PICKED_EVENT, type AddressRecord } from '../user/myaddress';
 import { couponFen, orderTotal } from './order-total';
 import { fenText, toFen } from '../../../utils/money';
 import { PAYMENT_LABELS, checkoutFlow, handOffPayment, kindOfLabel } from './payment-handoff';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 type Preview = DataOf<'api/order/new-submit-preview'>;
 type PreviewShop = Preview['mch_list'][number];
@@ -115,6 +116,7 @@ export default definePage({
           mch_list: this.data.checkout,
         });
       } catch {
+        if (previewSerial.get(this.data) === serial) tellNoAnswer(this.host);
         return;
       }
       if (previewSerial.get(this.data) !== serial) return;
@@ -205,7 +207,8 @@ export default definePage({
         }
         paid = (await handOffPayment(this, checkoutFlow(), answer.data.order_id, kind)) === 'paid';
       } catch {
-        // no answer: the customer may press again
+        // the order was not placed: the customer may press again
+        tellNoAnswer(this.host);
       } finally {
         // after success the screen is replaced 2000 ms later; until then it stays locked
         if (!paid) this.setData({ submitting: false });

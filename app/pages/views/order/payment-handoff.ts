@@ -1,6 +1,7 @@
 import type { Host, PaymentProvider } from '../../../core/host';
 import { buildUrl } from '../../../core/url';
 import { isSuccess, type Answer, type Api, msgOf } from '../../../utils/request';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 // The one way every order flow turns a placed (or unpaid) order into a payment:
 // the flow's pay-data route, then the platform payment for WeChat Pay and Alipay,
@@ -99,6 +100,7 @@ export async function handOffPayment(
       condition: 2,
     });
   } catch {
+    tellNoAnswer(screen.host);
     return 'unanswered';
   }
   if (!isSuccess(answer)) {
