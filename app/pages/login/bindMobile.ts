@@ -3,6 +3,7 @@ import { get } from '../../utils/auth';
 import { isSuccess, msgOf } from '../../utils/request';
 import { codeNumberProblem, mobileAndCodeReady } from './code-button';
 import { completeLogin } from './complete-login';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export const RETRY_SECONDS = 120;
 const HOME = '/pages/views/tabBar/home';
@@ -73,6 +74,7 @@ export default definePage({
         return;
       }
       const answer = await this.request.post('api/wechat/get-sms', { mobile: this.data.tel }).catch(() => undefined);
+      if (answer === undefined && !this.closed) tellNoAnswer(this.host);
       if (!answer || !isSuccess(answer) || this.closed) return;
       this.host.showToast({ title: '验证码发送成功~', icon: 'none' });
       this.startRetry();
@@ -92,7 +94,10 @@ export default definePage({
           nickname: userInfo.nickname ?? '',
         })
         .catch(() => undefined);
-      if (answer === undefined) return;
+      if (answer === undefined) {
+        tellNoAnswer(this.host);
+        return;
+      }
       if (isSuccess(answer)) {
         completeLogin(this, answer.data, this.data.arrivedByLink ? () => void this.host.reLaunch(HOME) : undefined);
         return;

@@ -4,6 +4,7 @@ import type { Context } from '../../core/page';
 import type { Host } from '../../core/host';
 import { isSuccess } from '../../utils/request';
 import { createCountdown, type Countdown } from '../../components/public/countdown';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 /** The number a code may be requested for: 1, then 3 to 9, then nine digits. */
 export const CODE_MOBILE = /^1[3-9]\d{9}$/;
@@ -64,6 +65,7 @@ export async function requestCode(screen: CodeScreen, route: 'api/wechat/get-sms
   const countdown = countdownOf(screen);
   if (!countdown.idle) return;
   const answer = await screen.request.post(route, { mobile: tel }).catch(() => undefined);
+  if (answer === undefined && !screen.closed) tellNoAnswer(screen.host);
   if (!answer || !isSuccess(answer) || screen.closed) return;
   screen.host.showToast({ title: '验证码发送成功~', icon: 'none' });
   countdown.start();

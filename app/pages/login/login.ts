@@ -3,6 +3,7 @@ import { set } from '../../utils/auth';
 import { isSuccess, msgOf } from '../../utils/request';
 import { requestCode, mobileAndCodeReady } from './code-button';
 import { AGREEMENT_REQUIRED, PRIVACY_URL, USER_AGREEMENT_URL, completeLogin, errMsgOf, wechatCode } from './complete-login';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export default definePage({
   data: () => ({
@@ -48,7 +49,10 @@ export default definePage({
       const { tel, smscode } = this.data;
       if (!mobileAndCodeReady(this, tel, smscode)) return;
       const answer = await this.request.post('api/passport/login', { code: smscode, mobile: tel }).catch(() => undefined);
-      if (answer === undefined) return;
+      if (answer === undefined) {
+        tellNoAnswer(this.host);
+        return;
+      }
       if (isSuccess(answer)) {
         completeLogin(this, answer.data);
         return;
@@ -61,7 +65,10 @@ export default definePage({
       const code = await wechatCode(this);
       if (!code) return;
       const answer = await this.request.post('api/wechat/wx-login', { code }).catch(() => undefined);
-      if (answer === undefined) return;
+      if (answer === undefined) {
+        tellNoAnswer(this.host);
+        return;
+      }
       if (!isSuccess(answer)) {
         this.host.showToast({ title: '登录失败', icon: 'error' });
         return;
@@ -100,7 +107,10 @@ export default definePage({
           identity_token: result.identityToken ?? '',
         })
         .catch(() => undefined);
-      if (answer === undefined) return;
+      if (answer === undefined) {
+        tellNoAnswer(this.host);
+        return;
+      }
       if (isSuccess(answer)) completeLogin(this, answer.data);
       else this.host.showToast({ title: '登录失败', icon: 'error' });
     },

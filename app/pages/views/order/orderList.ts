@@ -5,6 +5,7 @@ import { isSuccess, type Answer, msgOf } from '../../../utils/request';
 import { SERVICE_TICKET, isReturn, refundStage } from './after-sale-record';
 import type { DataOf } from '../../../../contract';
 import { PAYMENT_KINDS, PAYMENT_LABELS, handOffPayment, repaymentFlow } from './payment-handoff';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 type ListedCard = DataOf<'api/order/list'>['list'][number];
 /** An order of the tabs 0 to 3. */
@@ -147,11 +148,15 @@ export default definePage({
       try {
         answer = await this.request.get('api/order/list', { status: this.data.active });
       } catch {
-        answer = '';
+        answer = undefined;
       }
       // the customer has moved on (another tab or a newer reload): this answer is not theirs
       if (listSerial.get(this.data) !== serial) return;
       this.setData({ isShow: false });
+      if (answer === undefined) {
+        tellNoAnswer(this.host);
+        return;
+      }
       if (isSuccess(answer)) this.setData({ orderList: answer.data.list });
     },
 
@@ -255,6 +260,7 @@ export default definePage({
       try {
         return await this.request.get(route, { order_id: order.order_id });
       } catch {
+        tellNoAnswer(this.host);
         return undefined;
       }
     },

@@ -3,6 +3,7 @@ import { isSuccess, msgOf } from '../../../../utils/request';
 import type { SelectedArea } from '../../../../components/public/setCity/setcity';
 
 import type { DataOf } from '../../../../../contract';
+import { tellNoAnswer } from '../../../../utils/no-answer';
 
 export type ResolvedDistrict = DataOf<'api/user/wechat-district'>['district'];
 
@@ -65,7 +66,11 @@ export default definePage({
       const answer = await this.request
         .get('api/user/wechat-district', { province_name: province, city_name: city, county_name: area })
         .catch(() => undefined);
-      if (answer === undefined || lookups.get(this.data) !== serial || this.closed) return;
+      if (lookups.get(this.data) !== serial || this.closed) return;
+      if (answer === undefined) {
+        tellNoAnswer(this.host);
+        return;
+      }
       if (isSuccess(answer)) {
         this.setData({ district: answer.data.district });
         return;
@@ -89,7 +94,10 @@ export default definePage({
         const answer = await this.request
           .post('api/user/address-save', { address_id: '', name, mobile, ...ids, detail, isdefult })
           .catch(() => undefined);
-        if (answer === undefined) return;
+        if (answer === undefined) {
+          tellNoAnswer(this.host);
+          return;
+        }
         if (isSuccess(answer)) {
           this.host.navigateBack();
           return;

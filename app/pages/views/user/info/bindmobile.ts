@@ -3,6 +3,7 @@ import { getUserInfo, setUserInfo } from '../../../../utils/auth';
 import { isSuccess, msgOf } from '../../../../utils/request';
 import { requestCode, mobileAndCodeReady } from '../../../login/code-button';
 import { BACK_DELAY_MS } from '../../../login/complete-login';
+import { tellNoAnswer } from '../../../../utils/no-answer';
 
 export default definePage({
   data: () => ({
@@ -29,7 +30,10 @@ export default definePage({
       const { tel, smscode } = this.data;
       if (!mobileAndCodeReady(this, tel, smscode)) return;
       const answer = await this.request.post('api/user/bind-mobile', { code: smscode, mobile: tel }).catch(() => undefined);
-      if (answer === undefined) return;
+      if (answer === undefined) {
+        tellNoAnswer(this.host);
+        return;
+      }
       if (!isSuccess(answer)) {
         this.host.showToast({ title: msgOf(answer) || '登录失败', icon: 'none' });
         return;

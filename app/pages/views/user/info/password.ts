@@ -3,6 +3,7 @@ import { getUserInfo } from '../../../../utils/auth';
 import { isSuccess, msgOf } from '../../../../utils/request';
 import { requestCode } from '../../../login/code-button';
 import { BACK_DELAY_MS } from '../../../login/complete-login';
+import { tellNoAnswer } from '../../../../utils/no-answer';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
@@ -43,7 +44,10 @@ export default definePage({
         return;
       }
       const answer = await this.request.post('api/user/update-password', { password, code: smscode }).catch(() => undefined);
-      if (answer === undefined) return;
+      if (answer === undefined) {
+        tellNoAnswer(this.host);
+        return;
+      }
       if (!isSuccess(answer)) {
         this.host.showToast({ title: msgOf(answer) || '修改失败', icon: 'none' });
         return;
