@@ -18,6 +18,7 @@ import type {
   StoreSettings,
 } from '../../components/promotion/promotion-goods';
 import { readShareScene } from './share-scene';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type FlashReview = DataOf<'api/miaosha/comment-list'>['list'][number];
 
@@ -95,6 +96,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/miaosha/details', { id: this.data.id, scene_type: this.data.scene_type });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) {
@@ -126,6 +128,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/miaosha/comment-list', { goods_id: this.data.id, page: 1 });
       } catch {
+        // asked together with the goods, whose own call tells the customer
         return;
       }
       if (!isSuccess(answer) || !answer.data) return;
@@ -189,6 +192,7 @@ export default definePage({
           group_checked: 0,
         });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) return;

@@ -3,6 +3,7 @@ import { get } from '../../utils/auth';
 import { isSuccess, msgOf } from '../../utils/request';
 import type { DataOf } from '../../../contract';
 import type { StorePictures } from '../../components/promotion/promotion-goods';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type FlashTracking = DataOf<'api/miaosha/express-detail'>;
 
@@ -21,6 +22,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/miaosha/express-detail', { order_id: Number.isInteger(id) && id > 0 ? id : 0 });
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer) && answer.data) {

@@ -5,6 +5,7 @@ import { isSuccess, msgOf } from '../../utils/request';
 import type { DataOf } from '../../../contract';
 import { slotCountdownText, stripScrollIndex } from '../../components/promotion/countdown';
 import type { StorePictures } from '../../components/promotion/promotion-goods';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 type ListData = DataOf<'api/miaosha/list'>;
 export type SlotGoods = DataOf<'api/miaosha/goods-list'>['list'][number];
@@ -67,6 +68,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/miaosha/list');
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (typeof answer !== 'object' || answer === null) return;
@@ -138,11 +140,16 @@ export default definePage({
       try {
         answer = await this.request.get('api/miaosha/goods-list', { time, page: this.data.page });
       } catch {
-        return;
+        answer = undefined;
       }
       // the customer may have chosen another slot meanwhile
       if (this.activeSlot()?.start_time !== time || this.data.ms_active) return;
-      if (!isSuccess(answer)) return;
+      if (answer === undefined) tellNoAnswer(this.host);
+      // a page that did not come may be asked for again
+      if (answer === undefined || !isSuccess(answer)) {
+        this.setData({ loading_more: false });
+        return;
+      }
       const list = Array.isArray(answer.data?.list) ? answer.data.list : [];
       this.setData({
         goods_list: more ? [...(this.data.goods_list ?? []), ...list] : list,

@@ -4,6 +4,7 @@ import { get } from '../../utils/auth';
 import { isSuccess, msgOf } from '../../utils/request';
 import type { DataOf } from '../../../contract';
 import type { StorePictures } from '../../components/promotion/promotion-goods';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type FlashOrder = DataOf<'api/miaosha/order-list'>['list'][number];
 
@@ -65,6 +66,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/miaosha/order-list', { status });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (isSuccess(answer) && Array.isArray(answer.data?.list)) this.setData({ order_list: answer.data.list });
@@ -97,6 +99,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/miaosha/revoke', { order_id: order.order_id });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       await this.host.showModal({ title: '提示', content: msgOf(answer), showCancel: false });
@@ -110,6 +113,7 @@ export default definePage({
       try {
         answer = await this.request.post('api/miaosha/confirm', { order_id: order.order_id });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       // a refusal is told by the request's own toast of the server's message
