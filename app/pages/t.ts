@@ -1,5 +1,6 @@
 import { definePage } from '../core/page';
 import { isSuccess, msgOf } from '../utils/request';
+import { tellNoAnswer } from '../utils/no-answer';
 
 export const RULES_URL = '/shareContainer/rule/rule';
 export const NO_POSTERS = '海报还没有生成，请稍后再试';
@@ -17,6 +18,7 @@ export default definePage({
     try {
       share = await this.request.get('api/user/get-share');
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (!isSuccess(share)) {
@@ -29,6 +31,7 @@ export default definePage({
     try {
       posters = await this.request.get('api/bonus/index/get-qrcode', {}, '生成中');
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(posters)) this.setData({ qrcode_url: posters.data, currentIndex: 0 });
@@ -68,6 +71,7 @@ export default definePage({
       try {
         local = await this.host.getImageInfo(poster);
       } catch {
+        this.host.showToast({ title: '保存失败', icon: 'none' });
         return;
       }
       try {

@@ -13,6 +13,7 @@ import {
   type Light,
   type PlacedCell,
 } from './board';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export const RULES_ADDRESS = '/pages/pond/rule';
 export const PRIZES_ADDRESS = '/pages/pond/prize';
@@ -91,6 +92,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/pond/pond/setting');
     } catch {
+      // only the title: the board, asked for on show, tells the customer
       return;
     }
     if (isSuccess(answer) && answer.data.title) {
@@ -100,7 +102,7 @@ export default definePage({
   },
 
   async onShow() {
-    await this.setUpBoard();
+    if (!(await this.setUpBoard())) tellNoAnswer(this.host);
   },
 
   onHide() {
@@ -109,8 +111,12 @@ export default definePage({
   },
 
   methods: {
-    /** Loads the board and the customer's standing, places the cells and lights, and starts the blink and the bounce. */
-    async setUpBoard() {
+    /**
+     * Loads the board and the customer's standing, places the cells and lights, and starts the blink and the bounce;
+     * false when no answer came (the board stays as it was).
+     */
+    async setUpBoard(): Promise<boolean> {
+      let answered = true;
       try {
         const answer = await this.request.get('api/pond/pond/index');
         if (isSuccess(answer)) {
@@ -118,11 +124,12 @@ export default definePage({
           this.setData({ list, oppty, integral, time, register });
         }
       } catch {
-        // unanswered: the board stays as it was
+        answered = false;
       }
       this.setData({ awardList: placeCells(this.data.list), circleList: buildLights() });
       this.startBlink();
       this.startBounce();
+      return answered;
     },
 
     startBlink() {

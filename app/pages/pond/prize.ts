@@ -2,6 +2,7 @@ import type { DataOf } from '../../../contract';
 import { definePage } from '../../core/page';
 import { buildUrl } from '../../core/url';
 import { isSuccess } from '../../utils/request';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type PrizeRecord = DataOf<'api/pond/pond/prize'>[number];
 
@@ -47,6 +48,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/pond/pond/prize');
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer)) this.setData({ list: Array.isArray(answer.data) ? answer.data : [], page: 1, more: true });
@@ -62,6 +64,7 @@ export default definePage({
       else this.setData({ more: false });
     } catch {
       // unanswered: the next reach of the bottom asks again
+      tellNoAnswer(this.host);
     } finally {
       this.setData({ loadingMore: false });
     }

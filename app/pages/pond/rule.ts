@@ -1,5 +1,6 @@
 import { definePage } from '../../core/page';
 import { isSuccess } from '../../utils/request';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export default definePage({
   data: () => ({
@@ -12,6 +13,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/pond/pond/setting');
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer)) this.setData({ rule: answer.data.rule });

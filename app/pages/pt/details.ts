@@ -20,6 +20,7 @@ import {
 import { countdownTo, ZERO_COUNTDOWN, type CountdownParts } from './group-countdown';
 import { buyStep, handOverRecord, reducePrice, shownGroups } from './group-buy';
 import { sharedId } from './share-scene';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 type Details = DataOf<'api/group/index/good-details'>;
 export type OpenGroup = Details['groupList'][number];
@@ -87,6 +88,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/group/index/good-details', { gid: this.data.id });
       } catch {
+        tellNoAnswer(this.host);
         this.host.hideNavigationBarLoading();
         return;
       }
@@ -163,6 +165,7 @@ export default definePage({
           group_checked: this.data.group_checked,
         });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) return;

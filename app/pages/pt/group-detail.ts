@@ -9,6 +9,7 @@ import { reducePrice } from './group-buy';
 import { countdownTo, ZERO_COUNTDOWN, type CountdownParts } from './group-countdown';
 import { ACTION_TEXT, goodsLink, groupAction, progressText, seatsOf, SHARE_PICTURE, shareMessage, type GroupFail, type Seat } from './group-progress';
 import { sharedId } from './share-scene';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 type GroupRecord = DataOf<'api/group/order/group'>;
 export type OtherGoods = GroupRecord['goodsList'][number];
@@ -59,6 +60,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/group/order/group', { oid });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) {
@@ -161,6 +163,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/group/order/goods-qrcode', { order_id: this.data.oid });
       } catch {
+        tellNoAnswer(this.host);
         this.setData({ posterAsked: false });
         return;
       }

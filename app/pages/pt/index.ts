@@ -4,6 +4,7 @@ import { buildUrl } from '../../core/url';
 import { get } from '../../utils/auth';
 import { isSuccess } from '../../utils/request';
 import type { StorePictures, StoreSettings } from '../../components/promotion/promotion-goods';
+import { tellNoAnswer } from '../../utils/no-answer';
 
 export type GroupGoods = DataOf<'api/group/index/good-list'>['list'][number];
 type Index = DataOf<'api/group/index/index'>;
@@ -59,6 +60,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/group/index/index', { page: this.data.page });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) return;
@@ -74,6 +76,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/group/index/index', {});
       } catch {
+        tellNoAnswer(this.host);
         return;
       } finally {
         this.host.hideLoading();
@@ -90,6 +93,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/group/index/good-list', { cid });
       } catch {
+        if (this.data.cid === cid) tellNoAnswer(this.host);
         return;
       }
       // a later choice has taken over while this answer travelled
@@ -116,6 +120,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/group/index/good-list', { page, cid });
       } catch {
+        if (this.data.cid === cid) tellNoAnswer(this.host);
         return;
       } finally {
         this.setData({ loadingMore: false });
