@@ -71,7 +71,6 @@ export default definePage({
       try {
         local = await this.host.getImageInfo(poster);
       } catch {
-        this.host.showToast({ title: '保存失败', icon: 'none' });
         return;
       }
       try {
