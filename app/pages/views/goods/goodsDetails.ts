@@ -5,6 +5,7 @@ import { isSuccess } from '../../../utils/request';
 import { emptyGoods, goodsFromServer, type GoodsRecord } from '../../../components/goods/goods-record';
 import { defaultAvatar, reviewFromServer, type Review } from '../../../components/goods/reviews';
 import type { HostField } from '../../../components/goods/sku';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 const coverDelay = 600;
 const posterDelay = 600;
@@ -81,6 +82,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/default/goods', { id: this.data.goods_id });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       // a record that names no product is not shown, whatever else it holds
@@ -98,6 +100,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/default/comment-list', { goods_id: this.data.goods_id, page: 1 });
       } catch {
+        // asked together with the goods, whose own call tells the customer
         return;
       }
       if (!isSuccess(answer)) return;

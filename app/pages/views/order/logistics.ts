@@ -2,6 +2,7 @@ import { definePage } from '../../../core/page';
 import type { Query } from '../../../core/host';
 import { isSuccess } from '../../../utils/request';
 import type { DataOf } from '../../../../contract';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 /** The parcel as "api/order/express-detail" answers it; the screen holds an empty record until it has come. */
 export type TrackingRecord = DataOf<'api/order/express-detail'>;
@@ -23,6 +24,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/order/express-detail', { order_id: this.data.order_id, type: 'mall' });
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer)) this.setData({ data: answer.data });

@@ -6,6 +6,7 @@ import { isSuccess, msgOf } from '../../../utils/request';
 import { REQUEST_FORM, lineAction } from './after-sale-record';
 import { moneyText, toFen } from '../../../utils/money';
 import type { DataOf } from '../../../../contract';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 /** The order as "api/order/detail" answers it; the screen holds an empty record until it has come. */
 export type OrderDetail = DataOf<'api/order/detail'>;
@@ -90,6 +91,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/order/detail', { order_id: this.data.order_id });
       } catch {
+        tellNoAnswer(this.host);
         this.setData({ isShow: false });
         return;
       }
@@ -132,6 +134,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/order/revoke', { order_id: this.data.order_id });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       const fallback = isSuccess(answer) ? '已申请退款' : '错误';

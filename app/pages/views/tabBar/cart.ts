@@ -4,6 +4,7 @@ import { isSuccess, msgOf } from '../../../utils/request';
 import { getToken } from '../../../utils/auth';
 import { fenAmount, fenText, toFen } from '../../../utils/money';
 import type { DataOf } from '../../../../contract';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 type ServerCart = DataOf<'api/cart/list'>;
 type ServerLine = ServerCart['list'][number];
@@ -87,6 +88,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/cart/list');
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) return;
@@ -184,6 +186,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/cart/delete', { cart_id_list: JSON.stringify(ids) });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       const message = msgOf(answer);
@@ -210,6 +213,7 @@ export default definePage({
         await this.host.navigateTo(buildUrl(CONFIRM_ORDER, { mch_list: checkoutList }));
       } catch {
         // no answer: the cart stays as it is
+        tellNoAnswer(this.host);
       } finally {
         this.setData({ checking_out: false });
       }

@@ -11,6 +11,7 @@ import {
   type MenuEntry,
   type OrderStatusPicture,
 } from './user-menu';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export interface CentreUser {
   avatar_url?: string;
@@ -61,7 +62,11 @@ export default definePage({
     const store = get<StoreNotice>('STORE');
     this.setData({ store: store && typeof store === 'object' ? store : {} });
     const answer = await this.request.get('api/user/index').catch(() => undefined);
-    if (answer && isSuccess(answer)) this.setData({ ...answer.data });
+    if (answer === undefined) {
+      tellNoAnswer(this.host);
+      return;
+    }
+    if (isSuccess(answer)) this.setData({ ...answer.data });
   },
 
   methods: {

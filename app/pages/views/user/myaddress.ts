@@ -1,6 +1,7 @@
 import { definePage } from '../../../core/page';
 import { set } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export interface AddressRecord {
   id: number | string;
@@ -33,7 +34,11 @@ export default definePage({
 
   async onShow() {
     const answer = await this.request.get('api/user/address-list').catch(() => undefined);
-    if (answer && isSuccess(answer)) this.setData({ addressList: answer.data.list });
+    if (answer === undefined) {
+      tellNoAnswer(this.host);
+      return;
+    }
+    if (isSuccess(answer)) this.setData({ addressList: answer.data.list });
   },
 
   methods: {

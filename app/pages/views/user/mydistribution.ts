@@ -2,6 +2,7 @@ import { definePage } from '../../../core/page';
 import { getUserInfo, type StoredUser } from '../../../utils/auth';
 import { isSuccess } from '../../../utils/request';
 import { EXCHANGE_URL } from './mypoints';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export const DEFAULT_AVATAR = '/static/images/face.png';
 export const DEFAULT_NAME = '张三';
@@ -33,6 +34,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/user/distribution-info');
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer)) this.setData({ referrer: answer.data.referrer, points: answer.data.points, known: true });

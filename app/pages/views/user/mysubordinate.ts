@@ -1,6 +1,7 @@
 import type { DataOf } from '../../../../contract';
 import { definePage } from '../../../core/page';
 import { isSuccess } from '../../../utils/request';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export type Fan = DataOf<'api/user/record-list'>['list'][number];
 
@@ -20,6 +21,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/user/record-list', { status: 0, keyword: '' });
     } catch {
+      tellNoAnswer(this.host);
       this.setData({ loaded: true });
       return;
     }

@@ -3,6 +3,7 @@ import { removeToken, removeUserInfo } from '../../../utils/auth';
 import { buildUrl } from '../../../core/url';
 import { isSuccess } from '../../../utils/request';
 import { PRIVACY_URL, USER_AGREEMENT_URL } from '../../login/complete-login';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export default definePage({
   data: () => ({
@@ -12,7 +13,11 @@ export default definePage({
 
   async onShow() {
     const answer = await this.request.get('api/user/get-setting').catch(() => undefined);
-    if (answer && isSuccess(answer)) this.setData({ is_bind: answer.data.is_bind, wechat_union_id: answer.data.wechat_union_id });
+    if (answer === undefined) {
+      tellNoAnswer(this.host);
+      return;
+    }
+    if (isSuccess(answer)) this.setData({ is_bind: answer.data.is_bind, wechat_union_id: answer.data.wechat_union_id });
   },
 
   methods: {

@@ -40,6 +40,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/user/withdraw-info');
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (isSuccess(answer)) this.setData({ balance: answer.data.balance, available: answer.data.available, min_money: answer.data.min_money });

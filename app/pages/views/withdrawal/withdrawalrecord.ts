@@ -1,6 +1,7 @@
 import type { DataOf } from '../../../../contract';
 import { definePage } from '../../../core/page';
 import { isSuccess } from '../../../utils/request';
+import { tellNoAnswer } from '../../../utils/no-answer';
 
 export type WithdrawalRow = DataOf<'api/user/withdraw-list'>['list'][number];
 
@@ -33,6 +34,7 @@ export default definePage({
       try {
         answer = await this.request.get('api/user/withdraw-list', { page });
       } catch {
+        tellNoAnswer(this.host);
         return;
       } finally {
         this.setData({ loading: false });

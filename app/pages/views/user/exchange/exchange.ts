@@ -1,5 +1,6 @@
 import { definePage } from '../../../../core/page';
 import { isSuccess } from '../../../../utils/request';
+import { tellNoAnswer } from '../../../../utils/no-answer';
 
 /** The code the shop's clerk scans to redeem points: the picture shipped with the app. */
 export const REDEEM_CODE_PICTURE = '/static/images/ewm.png';
@@ -19,6 +20,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/user/points-list', { page: 1 });
     } catch {
+      tellNoAnswer(this.host);
       return;
     }
     if (isSuccess(answer)) this.setData({ points: answer.data.total });

@@ -2,6 +2,7 @@ import { definePage } from '../../../../core/page';
 import { getUserInfo, setUserInfo, type StoredUser } from '../../../../utils/auth';
 import { isSuccess, type Answer, msgOf } from '../../../../utils/request';
 import { wechatCode } from '../../../login/complete-login';
+import { tellNoAnswer } from '../../../../utils/no-answer';
 
 export const NICKNAME_LIMIT = 20;
 
@@ -17,7 +18,11 @@ export default definePage({
   async onLoad() {
     this.setData({ userInfo: getUserInfo() ?? {} });
     const answer = await this.request.get('api/user/get-setting').catch(() => undefined);
-    if (answer && isSuccess(answer)) this.setData({ is_bind: answer.data.is_bind, wechat_union_id: answer.data.wechat_union_id });
+    if (answer === undefined) {
+      tellNoAnswer(this.host);
+      return;
+    }
+    if (isSuccess(answer)) this.setData({ is_bind: answer.data.is_bind, wechat_union_id: answer.data.wechat_union_id });
   },
 
   methods: {
@@ -67,6 +72,7 @@ export default definePage({
       try {
         answer = await this.request.post('api/user/update-info', params);
       } catch {
+        tellNoAnswer(this.host);
         return false;
       }
       if (!isSuccess(answer)) {
@@ -91,6 +97,7 @@ export default definePage({
       try {
         answer = await this.request.post('api/wechat/wx-login', { code, type: 'update' });
       } catch {
+        tellNoAnswer(this.host);
         return;
       }
       if (!isSuccess(answer)) {
