@@ -73,6 +73,7 @@ export default definePage({
     try {
       answer = await this.request.get('api/integralmall/integralmall/explain', { today: this.data.today });
     } catch {
+      this.host.showToast({ title: NO_ANSWER, image: WARNING_PICTURE });
       return;
     }
     if (!isSuccess(answer)) return;

@@ -51,7 +51,11 @@ export default definePage({
     // the type choice opens the form on the tab of the chosen type
     if (query.type === '2') this.switchTab(2);
     const answer = await this.request.get('api/order/refund-preview', { order_detail_id: this.data.order_detail_id }).catch(() => undefined);
-    if (answer && isSuccess(answer)) this.setData({ goods: answer.data });
+    if (answer === undefined) {
+      tellNoAnswer(this.host);
+      return;
+    }
+    if (isSuccess(answer)) this.setData({ goods: answer.data });
   },
 
   methods: {
