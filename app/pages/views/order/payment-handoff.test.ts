@@ -107,11 +107,13 @@ describe('the payment hand-off', () => {
     expect(shop.fake.last('redirectTo')).toEqual(['/pages/views/order/orderList?tabIndex=1']);
   });
 
-  it('a pay-data call without an answer ends quietly', async () => {
+  it('a pay-data call without an answer tells the customer once and opens nothing', async () => {
     shop.fake.routes.set('api/order/pay-data', new Error('offline'));
     const { outcome } = await run(checkoutFlow(), balance);
     expect(outcome).toBe('unanswered');
-    expect(shop.fake.toasts()).toEqual([]);
+    expect(shop.fake.toasts()).toEqual(['网络不给力，请稍后再试']);
+    vi.advanceTimersByTime(5000);
+    expect(shop.fake.named('redirectTo')).toEqual([]);
   });
 
   it('the wait ends with the screen: a screen closed during it opens nothing', async () => {

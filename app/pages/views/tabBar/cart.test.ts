@@ -262,3 +262,35 @@ describe('the lines on screen', () => {
     ]);
   });
 });
+
+describe('a call that gets no answer', () => {
+  type Cart = Awaited<ReturnType<typeof openCart>>;
+  const cases: { name: string; route: string; prepare?: (page: Cart) => void; act: (page: Cart) => Promise<unknown> }[] = [
+    { name: 'reloading the cart', route: 'api/cart/list', act: (page) => page.onShow() },
+    {
+      name: '"删除"',
+      route: 'api/cart/delete',
+      prepare: (page) => {
+        page.edit();
+        page.checkLine(0);
+      },
+      act: (page) => page.deleteLines(),
+    },
+    { name: '"结算"', route: 'api/cart/cart-edit', act: (page) => page.checkout() },
+  ];
+
+  it.each(cases)('$name tells the customer once and keeps the cart as it was', async ({ route, prepare, act }) => {
+    const page = await openCart([line(1, { checked: 1 }), line(2)]);
+    prepare?.(page);
+    const edit = page.data.show_cart_edit;
+    const before = page.data.cart_list.map((entry) => [entry.cart_id, entry.checked, entry.num]);
+    shop.fake.routes.set(route, new Error('offline'));
+    await act(page);
+    expect(shop.fake.toasts()).toEqual(['网络不给力，请稍后再试']);
+    expect(page.data.cart_list.map((entry) => [entry.cart_id, entry.checked, entry.num])).toEqual(before);
+    expect(page.data.total_price).toBe('10.00');
+    expect(page.data.show_cart_edit).toBe(edit);
+    expect(page.data.checking_out).toBe(false);
+    expect(shop.fake.named('navigateTo')).toEqual([]);
+  });
+});
