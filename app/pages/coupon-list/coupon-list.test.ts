@@ -125,3 +125,16 @@ describe('links of the coupon centre', () => {
     ]);
   });
 });
+
+describe('the coupon centre without an answer', () => {
+  it.each(['the list on show', '"立即领取"'])('%s: tells the customer once, keeps the coupons and frees the button', async (name) => {
+    shop.fake.answer('api/default/coupon-list', envelope({ list: [offer(1), offer(2)] }));
+    const page = await shop.open(couponList);
+    shop.fake.routes.set('api/default/coupon-list', new Error('offline'));
+    shop.fake.routes.set('api/coupon/receive', new Error('offline'));
+    await (name === '"立即领取"' ? page.receive(1) : page.onShow());
+    expect(shop.fake.toasts()).toEqual(['网络不给力，请稍后再试']);
+    expect(page.data.coupon_list.map((coupon) => [coupon.id, coupon.is_receive])).toEqual([[1, 0], [2, 0]]);
+    expect(page.data.receiving).toBe(0);
+  });
+});

@@ -146,6 +146,24 @@ describe('choosing a slot or the preview', () => {
     expect(shop.fake.sent('api/miaosha/goods-list').at(-1)).toMatchObject({ page: '2' });
   });
 
+  it.each([
+    ['no answer', new Error('offline'), ['网络不给力，请稍后再试']],
+    ['a refusal', envelope(null, 1, '服务繁忙'), ['服务繁忙']],
+  ])('a next page that meets %s keeps the list, tells once and may be asked for again', async (_name, reply, toasts) => {
+    answerList({ list: slots, next_list: '' });
+    shop.fake.answer('api/miaosha/goods-list', envelope({ list: [goods(1, 0, 10)] }));
+    const page = await shop.open(miaosha);
+    if (reply instanceof Error) shop.fake.routes.set('api/miaosha/goods-list', reply);
+    else shop.fake.answer('api/miaosha/goods-list', reply);
+    await page.onReachBottom();
+    expect(shop.fake.toasts()).toEqual(toasts);
+    expect(page.data.goods_list!.map((entry) => entry.id)).toEqual([1]);
+    expect(page.data).toMatchObject({ loading_more: false, page: 2 });
+    shop.fake.answer('api/miaosha/goods-list', envelope({ list: [goods(2, 0, 10)] }));
+    await page.onReachBottom();
+    expect(page.data.goods_list!.map((entry) => entry.id)).toEqual([1, 2]);
+  });
+
   it('opens a goods’ detail', async () => {
     answerList({ list: slots, next_list: '' });
     const page = await shop.open(miaosha);

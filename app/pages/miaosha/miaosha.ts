@@ -136,12 +136,7 @@ export default definePage({
       const time = slot.start_time;
       if (more) this.setData({ loading_more: true });
       else this.setData({ goods_list: undefined });
-      let answer;
-      try {
-        answer = await this.request.get('api/miaosha/goods-list', { time, page: this.data.page });
-      } catch {
-        answer = undefined;
-      }
+      const answer = await this.request.get('api/miaosha/goods-list', { time, page: this.data.page }).catch(() => undefined);
       // the customer may have chosen another slot meanwhile
       if (this.activeSlot()?.start_time !== time || this.data.ms_active) return;
       if (answer === undefined) tellNoAnswer(this.host);

@@ -184,6 +184,22 @@ describe('the draw screen', () => {
     expect(lotteryCalls()).toBe(2);
   });
 
+  it('tells the customer once when the board gets no answer on show, and a draw without one says so only in its dialog', async () => {
+    const page = await openBoard();
+    shop.fake.routes.set('api/pond/pond/index', new Error('offline'));
+    await page.onShow();
+    expect(shop.fake.toasts()).toEqual(['网络不给力，请稍后再试']);
+    const lottery = heldLottery();
+    const drawing = page.startDraw();
+    lottery.fail();
+    await drawing;
+    await vi.advanceTimersByTimeAsync(REVEAL_MS);
+    expect(modals().at(-1)).toEqual({ title: '很抱歉', content: '网络错误', showCancel: false });
+    expect(shop.fake.toasts()).toEqual(['网络不给力，请稍后再试']);
+    expect(page.data.isRunning).toBe(false);
+    expect(boardCalls()).toBe(3);
+  });
+
   it('after "Tessaly币不足" refuses the next tap itself, with what the board now says', async () => {
     const page = await openBoard();
     shop.fake.answer('api/pond/pond/lottery', envelope({}, 1, 'Tessaly币不足'));

@@ -458,3 +458,28 @@ describe('the cards on screen', () => {
     expect(wrapper.find('.orders__tab.is-active').text()).toBe('已完成');
   });
 });
+
+describe('an order action that gets no answer', () => {
+  it.each([
+    ['"取消订单"', 'cancel', 0],
+    ['"申请退款"', 'applyRefund', 1],
+    ['"确认收货"', 'confirmReceipt', 2],
+  ] as const)('%s tells the customer once and keeps the order on its tab', async (_name, action, tab) => {
+    listsByStatus({ [tab]: [order(8)] });
+    shop.fake.routes.set('api/order/revoke', new Error('offline'));
+    shop.fake.routes.set('api/order/confirm', new Error('offline'));
+    const page = await openList({ tabIndex: String(tab) });
+    await page.act(action, 0);
+    await flushPromises();
+    expect(shop.fake.toasts()).toEqual(['网络不给力，请稍后再试']);
+    expect(page.data.active).toBe(tab);
+    expect(page.data.orderList.map((card) => card.order_id)).toEqual([8]);
+  });
+
+  it('a list load without an answer tells the customer once and lifts the cover', async () => {
+    shop.fake.routes.set('api/order/list', new Error('offline'));
+    const page = await openList({ tabIndex: '2' });
+    expect(shop.fake.toasts()).toEqual(['网络不给力，请稍后再试']);
+    expect(page.data.isShow).toBe(false);
+  });
+});

@@ -144,12 +144,7 @@ export default definePage({
     async getOrderData() {
       const serial = (listSerial.get(this.data) ?? 0) + 1;
       listSerial.set(this.data, serial);
-      let answer;
-      try {
-        answer = await this.request.get('api/order/list', { status: this.data.active });
-      } catch {
-        answer = undefined;
-      }
+      const answer = await this.request.get('api/order/list', { status: this.data.active }).catch(() => undefined);
       // the customer has moved on (another tab or a newer reload): this answer is not theirs
       if (listSerial.get(this.data) !== serial) return;
       this.setData({ isShow: false });
