@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { MAX_LINE_NUM } from './cart';
 import { defineContract, type RouteContract } from './define';
+import { attrText, orderFormLine, pickupShop } from './order-form';
 import { addressRecord } from './user';
 import { flag, money, optional, picture, pictureSrcset, withDefault, zCount, zId, zJson, zPage, zText } from './wire';
 
@@ -113,7 +114,6 @@ const listedGoods = z.object({
 const goodsPage = z.object({ list: z.array(listedGoods), page: z.number(), page_count: z.number(), row_count: z.number() });
 
 const attrChoice = z.object({ attr_group_id: z.number(), attr_group_name: z.string(), attr_id: z.number(), attr_name: z.string() });
-const attrText = z.object({ attr_group_name: z.string(), attr_name: z.string() });
 
 const attrGroup = z.object({
   attr_group_id: z.number(),
@@ -195,24 +195,8 @@ const review = z.object({
   pic_list: z.array(picture),
 });
 
-const pickupShop = z.object({
-  id: z.number(),
-  name: z.string(),
-  mobile: z.string(),
-  address: z.string(),
-  /** "1.2km", empty when the customer's place is not known */
-  distance: z.string(),
-});
-
-const previewLine = z.object({
-  goods_id: z.number(),
-  goods_pic: picture,
-  goods_pic_srcset: pictureSrcset,
-  goods_name: z.string(),
-  attr_list: z.array(attrText),
-  num: z.number(),
-  /** the price of one piece: the group price, or the single price when buying alone */
-  price: money,
+/** `price`: the group price of one piece, or the single price when buying alone */
+const previewLine = orderFormLine.extend({
   /** the line's amount */
   level_price: money,
   /** true when a member discount applies; this shop has none */

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { MAX_LINE_NUM } from './cart';
 import { defineContract, type RouteContract } from './define';
+import { attrText, orderFormLine, pickupShop } from './order-form';
 import { flag, money, nothing, optional, picture, pictureSrcset, timeText, withDefault, zCount, zFlag, zId, zInt, zJson, zPage, zText } from './wire';
 
 /** The longest remark and contact texts a flash-sale order takes. */
@@ -177,8 +178,6 @@ const review = z.object({
   pic_list: z.array(picture),
 });
 
-const attrText = z.object({ attr_group_name: z.string(), attr_name: z.string() });
-
 const addressRecord = z.object({
   id: z.number(),
   name: z.string(),
@@ -190,24 +189,8 @@ const addressRecord = z.object({
   address: z.string(),
 });
 
-const pickupShop = z.object({
-  id: z.number(),
-  name: z.string(),
-  mobile: z.string(),
-  address: z.string(),
-  /** "1.2km", empty when the customer's place is not known */
-  distance: z.string(),
-});
-
-const previewLine = z.object({
-  goods_id: z.number(),
-  goods_pic: picture,
-  goods_pic_srcset: pictureSrcset,
-  goods_name: z.string(),
-  attr_list: z.array(attrText),
-  num: z.number(),
-  /** the flash price of one piece */
-  price: money,
+/** `price`: the flash price of one piece */
+const previewLine = orderFormLine.extend({
   /** the line's amount */
   total_price: money,
   /** points given when the order is received */

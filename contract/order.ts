@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { defineContract, type RouteContract } from './define';
 import { MAX_LINE_NUM } from './cart';
 import { pickedCoupon } from './coupon';
+import { attrText, orderFormLine, pickupShop as prizePickupShop } from './order-form';
 import { addressRecord } from './user';
 import { flag, money, nothing, optional, picture, pictureSrcset, timeText, withDefault, zFlag, zId, zInt, zJson } from './wire';
 
@@ -74,7 +75,6 @@ const checkoutListText = z.string({ error: checkoutInputMessages.noGoods }).pipe
 const unread = z.string().optional();
 
 const attrChoice = z.object({ attr_group_id: z.number(), attr_id: z.number() });
-export const attrText = z.object({ attr_group_name: z.string(), attr_name: z.string() });
 
 /** A goods line of the order confirmation; it carries what identifies it, since the screen sends it back whole. */
 const checkoutLine = z.object({
@@ -138,20 +138,10 @@ export const prizeOrderMessages = {
 } as const;
 
 /** A goods line of the prize order; a prize costs nothing. */
-const prizeLine = z.object({
-  goods_id: z.number(),
-  goods_pic: picture,
-  goods_pic_srcset: pictureSrcset,
-  goods_name: z.string(),
-  attr_list: z.array(attrText),
-  num: z.number(),
-  price: money,
+const prizeLine = orderFormLine.extend({
   /** points given back when the order completes */
   give: z.number(),
 });
-
-/** A shop the prize can be picked up from. */
-const prizePickupShop = z.object({ id: z.number(), name: z.string(), mobile: z.string(), address: z.string(), distance: z.string() });
 
 /** The product of the prize as the order is built from it; the screen sends it back, the shop reads its own record. */
 const prizeGoodsInfo = z.object({ goods_id: z.number(), attr: z.array(attrChoice), num: z.literal(1) });
